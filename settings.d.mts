@@ -1,0 +1,8 @@
+export declare const DEFAULT_PORT: number;
+export declare function buildSettings(env?: Record<string, string | undefined>): {
+  server: string;
+  siteAddress: string;
+  analyticsId: string;
+  pushAppCode: string;
+  pushSenderId: string;
+};
