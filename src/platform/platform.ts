@@ -1,0 +1,165 @@
+// One small interface per phone service. The app reaches the phone only
+// through a Platform object: web.ts serves a desktop browser, bridge.ts the
+// plugin globals of the phone's web view.
+
+export interface DeviceInfo {
+  /** "Android", "iOS", "iPhone", "Win32NT", ... */
+  platform: string;
+  version: string;
+  model: string;
+  uuid: string;
+}
+
+export interface PositionReport {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PositionFailure {
+  code: number;
+  message: string;
+}
+
+export interface WatchOptions {
+  enableHighAccuracy: boolean;
+  maximumAge: number;
+  timeout?: number;
+}
+
+export interface PositionService {
+  watch(onReport: (p: PositionReport) => void, onFailure: (e: PositionFailure) => void, options: WatchOptions): number;
+  clear(handle: number): void;
+}
+
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+export interface FileFailure {
+  code: number;
+}
+
+/** A persistent file system's root folder. */
+export interface FileRoot {
+  /** Opens (or creates) a folder; rejects with a FileFailure. */
+  getDirectory(path: string, create: boolean): Promise<void>;
+  /** Opens (or creates) a file; resolves to its local address, rejects with a FileFailure. */
+  getFile(path: string, create: boolean): Promise<string>;
+}
+
+export interface TransferProgress {
+  loaded: number;
+  total: number;
+  lengthComputable: boolean;
+}
+
+export interface TransferFailure {
+  code: number;
+  source: string;
+  target: string;
+}
+
+export interface FileTransferHandle {
+  /** Starts the download; exactly one of onDone or onFail is called later. */
+  download(
+    source: string,
+    target: string,
+    onDone: (localAddress: string) => void,
+    onFail: (e: TransferFailure) => void,
+    onProgress: (p: TransferProgress) => void,
+  ): void;
+  abort(): void;
+}
+
+export interface FileService {
+  /** Opens the persistent file system; rejects with a FileFailure when it cannot be reached. */
+  persistentRoot(): Promise<FileRoot>;
+  createTransfer(): FileTransferHandle;
+  /** The failure code that a transfer ends with when it was aborted. */
+  readonly abortCode: number;
+}
+
+export interface SystemBrowserWindow {
+  close(): void;
+}
+
+export interface SystemBrowser {
+  /** Opens an address outside the app, with its address bar; onClose runs once when it closes. */
+  open(address: string, onClose: () => void): SystemBrowserWindow;
+}
+
+export interface VideoPlayer {
+  play(address: string): void;
+}
+
+/** Registration options sent on iOS and Android. */
+export interface PushRegistration {
+  appCode: string;
+  appName?: string;
+  senderId?: string;
+  alert?: boolean;
+  badge?: boolean;
+  sound?: boolean;
+}
+
+/** The record a notice event carries; its fields differ by platform. */
+export type PushNotice = Record<string, unknown>;
+
+export interface PushService {
+  // iOS and Android
+  deviceReady(): void;
+  register(options: PushRegistration, onToken: (token: string) => void, onFail: (status: unknown) => void): void;
+  setBadge(n: number): void;
+  onNotice(handler: (notice: PushNotice) => void): void;
+  // Windows Phone
+  subscribe(onText: (text: string) => void, onFail: (e: unknown) => void): void;
+  lastUserData(onData: (data: Record<string, unknown>) => void, onFail: (e: unknown) => void): void;
+}
+
+export interface Analytics {
+  createTracker(propertyId: string, clientId: string | number): void;
+  pageView(path: string): void;
+}
+
+export interface BridgeEvents {
+  onDeviceReady(handler: (event: Event) => void): void;
+  onBackButton(handler: () => void): void;
+  onResume(handler: () => void): void;
+}
+
+export interface Platform {
+  /** Null in browser mode: no device information at all. */
+  readonly device: DeviceInfo | null;
+  /** The raw connection kind the network information reports; null when there is none. */
+  connectionType(): string | null;
+  isOnline(): boolean;
+  readonly position: PositionService | null;
+  readonly storage: KeyValueStore;
+  readonly files: FileService | null;
+  readonly browser: SystemBrowser;
+  readonly video: VideoPlayer | null;
+  readonly push: PushService | null;
+  readonly analytics: Analytics;
+  hideSplash(): void;
+  exitApp(): void;
+  readonly events: BridgeEvents;
+}
+
+const PHONE_AGENTS = ['iPhone', 'iPod', 'iPad', 'Android', 'BlackBerry', 'IEMobile'];
+
+/** Phone mode is told by the user agent alone, in exact case. */
+export function isPhoneAgent(userAgent: string): boolean {
+  return PHONE_AGENTS.some((word) => userAgent.includes(word));
+}
+
+/** "Android" with a major version below 4; the major version keeps only digits and points, up to the first point. */
+export function isOldAndroid(device: DeviceInfo | null): boolean {
+  if (!device || device.platform !== 'Android') return false;
+  const major = Number(String(device.version).replace(/[^0-9.]/g, '').split('.')[0]);
+  return major < 4;
+}
+
+export function isIos(device: DeviceInfo | null): boolean {
+  return device?.platform === 'iOS' || device?.platform === 'iPhone';
+}
