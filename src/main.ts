@@ -1,0 +1,31 @@
+// Picks the platform, creates the state, installs every module in order, starts.
+import './page/style.css';
+import { createBridgePlatform } from './platform/bridge';
+import { isPhoneAgent } from './platform/platform';
+import { createWebPlatform } from './platform/web';
+import { installConnection } from './shell/connection';
+import { installDialog } from './shell/dialog';
+import { installRouter } from './shell/router';
+import { settings } from './shell/settings';
+import { createState, type Tulvane } from './shell/state';
+import { installStartup, start } from './shell/startup';
+
+declare global {
+  interface Window {
+    tulvane: Tulvane;
+  }
+}
+
+const platform = isPhoneAgent(navigator.userAgent) ? createBridgePlatform() : createWebPlatform();
+const t = createState(settings, platform);
+window.tulvane = t;
+
+installStartup(t, platform);
+installRouter(t, platform);
+installDialog(t);
+installConnection(t, platform);
+
+document.getElementById('backarrow')?.addEventListener('click', () => t.backFunction());
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => start(t, platform));
+else start(t, platform);

@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDialog, resolveDialogOptions } from './dialog';
+
+describe('resolveDialogOptions', () => {
+  it.each([
+    [undefined, { title: 'Plats', width: '324px', dialogClass: 'no-close', buttons: null }],
+    [{ title: 'ignored', width: '50%' }, { title: 'Plats', width: '50%', dialogClass: 'no-close', buttons: null }],
+    [{ dialogClass: 'wide' }, { title: 'Plats', width: '324px', dialogClass: 'wide no-close', buttons: null }],
+  ])('%j', (options, expected) => {
+    expect(resolveDialogOptions('Plats', options, 360)).toEqual(expected);
+  });
+});
+
+describe('openDialog', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  const buttons = (d: HTMLElement) => [...d.querySelectorAll('button')].map((b) => b.textContent);
+
+  it('shows title, markup text and one OK that closes it', () => {
+    const close = vi.fn();
+    const d = openDialog('rad ett<br>rad två', 'Enkät', { close });
+    expect(d.open).toBe(true);
+    expect(d.classList.contains('no-close')).toBe(true);
+    expect(d.querySelector('.dialog-title')!.textContent).toBe('Enkät');
+    expect(d.querySelector('.dialog-body br')).not.toBeNull();
+    expect(buttons(d)).toEqual(['OK']);
+    d.querySelector('button')!.click();
+    expect(d.isConnected).toBe(false);
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it('shows exactly the given buttons in order; an action closes the dialog only when it says so', () => {
+    const said: string[] = [];
+    const d = openDialog('Vill du?', 'Tulvane', {
+      buttons: [
+        { text: 'Ja', click: () => said.push('ja') },
+        { text: 'Nej', click: (close) => (said.push('nej'), close()) },
+      ],
+    });
+    expect(buttons(d)).toEqual(['Ja', 'Nej']);
+    d.querySelectorAll('button')[0]!.click();
+    expect(d.isConnected).toBe(true);
+    d.querySelectorAll('button')[1]!.click();
+    expect(d.isConnected).toBe(false);
+    expect(said).toEqual(['ja', 'nej']);
+  });
+
+  it('a second dialog opens over the first, which stays open', () => {
+    const a = openDialog('a', 'A');
+    const b = openDialog('b', 'B');
+    expect(a.open && b.open).toBe(true);
+    expect(document.querySelectorAll('dialog')).toHaveLength(2);
+  });
+
+  it('the text goes through the sanitiser', () => {
+    const d = openDialog('<img src="x" onerror="alert(1)">hej', 'Okänt fel!');
+    expect(d.querySelector('.dialog-body')!.innerHTML).toBe('<img src="x">hej');
+  });
+});

@@ -1,0 +1,60 @@
+// The app's only way to tell or ask the user something: a non-modal dialog,
+// so the caller goes on at once and the page behind stays usable.
+import { h } from './el';
+import { setMarkup } from './markup';
+import type { DialogButton, DialogOptions, Tulvane } from './state';
+import { windowWidth } from './frame';
+
+export interface ResolvedDialog {
+  title: string;
+  width: string;
+  dialogClass: string;
+  buttons: DialogButton[] | null;
+  close?: () => void;
+}
+
+/** The option rules: title from the argument, 90% width, "no-close" always added, "OK" by default. */
+export function resolveDialogOptions(title: string, options: DialogOptions | undefined, width: number): ResolvedDialog {
+  const o = { ...(options ?? {}) };
+  const given = typeof o.dialogClass === 'string' && o.dialogClass.trim() ? o.dialogClass.trim() : '';
+  const resolved: ResolvedDialog = {
+    title,
+    width: typeof o.width === 'string' && o.width ? o.width : `${width * 0.9}px`,
+    dialogClass: given ? `${given} no-close` : 'no-close',
+    buttons: Array.isArray(o.buttons) ? o.buttons : null,
+  };
+  if (typeof o.close === 'function') resolved.close = o.close;
+  return resolved;
+}
+
+export function openDialog(text: string, title: string, options?: DialogOptions): HTMLDialogElement {
+  const o = resolveDialogOptions(title, options, windowWidth());
+  const body = h('div', { class: 'dialog-body' });
+  setMarkup(body, text);
+  const bar = h('div', { class: 'dialog-buttons' });
+  const dlg = h('dialog', { class: `tulvane-dialog ${o.dialogClass}`, style: { width: o.width } },
+    h('div', { class: 'dialog-title', text: o.title }), body, bar);
+
+  let closed = false;
+  const close = (): void => {
+    if (closed) return;
+    closed = true;
+    if (dlg.open && typeof dlg.close === 'function') dlg.close();
+    dlg.remove();
+    o.close?.();
+  };
+  const buttons: DialogButton[] = o.buttons ?? [{ text: 'OK', click: (done) => done() }];
+  for (const b of buttons) {
+    bar.append(h('button', { type: 'button', text: b.text, on: { click: () => b.click(close) } }));
+  }
+  document.body.append(dlg);
+  if (typeof dlg.show === 'function') dlg.show();
+  else dlg.setAttribute('open', '');
+  return dlg;
+}
+
+export function installDialog(t: Tulvane): void {
+  t.dialog = (text, title, options) => {
+    openDialog(text, title, options);
+  };
+}

@@ -1,0 +1,35 @@
+// The page frame's fixed elements, and the spinner that every request shows.
+import { byId } from './el';
+
+export const frame = {
+  container: (): HTMLElement | null => byId('container'),
+  backBar: (): HTMLElement | null => byId('backbuttondiv'),
+  spinner: (): HTMLElement | null => byId('loadspinner'),
+  menuButton: (): HTMLImageElement | null => byId<HTMLImageElement>('menuimg'),
+};
+
+export function showSpinner(): void {
+  const s = frame.spinner();
+  if (s) s.style.visibility = 'visible';
+}
+
+export function hideSpinner(): void {
+  const s = frame.spinner();
+  if (s) s.style.visibility = 'hidden';
+}
+
+/** The window's width in whole CSS pixels, as views size themselves by it. */
+export function windowWidth(): number {
+  return Math.round(document.documentElement.clientWidth || window.innerWidth);
+}
+
+/** Runs a handler so that nothing it throws escapes into the page. */
+export function guarded<A extends unknown[]>(what: string, fn: (...args: A) => void): (...args: A) => void {
+  return (...args: A) => {
+    try {
+      fn(...args);
+    } catch (e) {
+      console.log(`${what}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+}

@@ -1,0 +1,177 @@
+// Turns a link into one content-server request and hands the answer to the
+// view builder of its type; also the view container, the tap handler and
+// the back action.
+import { locationFilter } from '../device/locationFilter';
+import { isIos, type Platform } from '../platform/platform';
+import { frame, guarded, hideSpinner, showSpinner, windowWidth } from './frame';
+import { isAbort, pathPiece, type Query } from './request';
+import { isJobSearch, type GeolocationState, type Html, type JobSearchRecord, type LinkType, type Tulvane } from './state';
+
+export interface Route {
+  path: string;
+  query: Query;
+  pageView: string;
+  builder: keyof Omit<Html, 'resumeFunctions'>;
+}
+
+type Geo = Pick<GeolocationState, 'watchingPosition' | 'closestLocation'>;
+
+/** The request of a link; null for a type the router does not open. */
+export function routeFor(
+  linkType: LinkType,
+  linkId: string | number,
+  width: number,
+  sortBy: string | number | undefined,
+  searchTerms: JobSearchRecord | null | undefined,
+  geo: Geo,
+): Route | null {
+  const sort = sortBy === undefined || sortBy === null || sortBy === '' ? 0 : sortBy;
+  const { F, L } = locationFilter(geo);
+  switch (linkType) {
+    case 'article':
+      return { path: `article/${pathPiece(linkId)}/`, query: [['windowWidth', width]], pageView: `/article/${linkId}`, builder: 'setArticle' };
+    case 'ams':
+      return { path: 'ams/', query: [['annonsid', linkId], ['windowWidth', width]], pageView: `/article/${linkId}`, builder: 'setArticle' };
+    case 'questionnaire':
+      return { path: 'single-poll/', query: [['poll_id', linkId]], pageView: `/questionnaire/${linkId}`, builder: 'setQuestionnaire' };
+    case 'list':
+      if (linkId === 'Jobb') {
+        const terms: Query = searchTerms
+          ? [['lan', searchTerms.lan ?? ''], ['kommun', searchTerms.kommun ?? ''], ['yrke', searchTerms.yrke ?? ''], ['qry', searchTerms.qry ?? '']]
+          : [];
+        return {
+          path: 'find-af/',
+          query: [['filter_by_location', F], ['tulvane_location', L], ...terms, ['category', 'Jobb'], ['sortby', sort], ['tulvane_location', L], ['filter_by_location', F]],
+          pageView: '/list/Jobb',
+          builder: 'setList',
+        };
+      }
+      return {
+        path: 'all-articles/',
+        query: [['category', linkId], ['sortby', sort], ['tulvane_location', L], ['filter_by_location', F]],
+        pageView: `/list/${linkId}`,
+        builder: 'setList',
+      };
+    default:
+      return null;
+  }
+}
+
+/** What a tapped element links to; null when it links nowhere. */
+export function linkOf(el: Element): { linkType: string; linkId: string } | null {
+  const linkType = el.getAttribute('linktype') || 'article';
+  const linkId = linkType === 'list' ? el.getAttribute('category') : el.getAttribute('link');
+  return linkId ? { linkType, linkId } : null;
+}
+
+export type BackStep =
+  | { kind: 'closeMenu' }
+  | { kind: 'abortDownload' }
+  | { kind: 'closeBrowser' }
+  | { kind: 'exit' }
+  | { kind: 'open'; linkType: LinkType; linkId: string | number; searchTerms?: JobSearchRecord }
+  | { kind: 'search'; term: string }
+  | { kind: 'frontpage' };
+
+/** The first back rule that applies; pops the newest entry when going back. */
+export function backStep(t: Pick<Tulvane, 'isDownloading' | 'appBrowser' | 'historyStack'>, menuOpen: boolean): BackStep {
+  if (menuOpen) return { kind: 'closeMenu' };
+  if (t.isDownloading === true) return { kind: 'abortDownload' };
+  if (t.appBrowser) return { kind: 'closeBrowser' };
+  if (t.historyStack.length <= 1) return { kind: 'exit' };
+  t.historyStack.pop();
+  const entry = t.historyStack[t.historyStack.length - 1];
+  if (!entry) return { kind: 'exit' };
+  const term = entry.searchTerm;
+  if (isJobSearch(term)) return { kind: 'open', linkType: entry.linkType, linkId: entry.linkId, searchTerms: term };
+  if (term !== undefined && term !== null) return { kind: 'search', term: String(term) };
+  if (entry.linkType === 'frontpage') return { kind: 'frontpage' };
+  return { kind: 'open', linkType: entry.linkType, linkId: entry.linkId };
+}
+
+function outerHeight(el: HTMLElement): number {
+  const style = getComputedStyle(el);
+  return el.getBoundingClientRect().height + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
+}
+
+export function installRouter(t: Tulvane, platform: Platform): void {
+  t.fillContainer = (content, noBackButton) => {
+    t.mediaPlayer?.pause();
+    const container = frame.container();
+    if (!container) return;
+    container.replaceChildren(content);
+    const bar = frame.backBar();
+    if (!bar) return;
+    if (noBackButton !== true && (!platform.device || isIos(platform.device))) {
+      bar.style.display = 'block';
+      container.style.paddingTop = `${outerHeight(bar)}px`;
+    } else {
+      bar.style.display = 'none';
+      container.style.paddingTop = '0px';
+    }
+  };
+
+  t.openLink = (linkType, linkId, noHistory, sortBy, searchTerms) => {
+    const width = windowWidth();
+    t.showHotspot = true;
+    if (linkType === 'salary') return;
+    t.locationListeners.removeAll();
+    t.menuToggle(true);
+    const route = routeFor(linkType, linkId, width, sortBy, searchTerms, t.geolocation);
+    // Nothing is sent for a type without a view, so no spinner is left turning.
+    if (route) showSpinner();
+    clearInterval(t.flipInterval);
+    t.flipInterval = undefined;
+    if (!route) {
+      console.log(`no view for link type ${linkType}`);
+      return;
+    }
+    const ticket = t.navigation.begin();
+    t.client
+      .getJson(route.path, route.query, { signal: ticket.signal })
+      .then((answer) => {
+        if (!ticket.current()) return;
+        t.pageView(route.pageView);
+        guarded(route.builder, t.html[route.builder])(answer, noHistory);
+      })
+      .catch((e: unknown) => {
+        if (!isAbort(e)) console.log(`${route.path} failed: ${e instanceof Error ? e.message : String(e)}`);
+      })
+      .finally(() => {
+        if (ticket.current()) hideSpinner();
+      });
+  };
+
+  t.clickOnLink = (ev) => {
+    const el = ev.currentTarget;
+    if (!(el instanceof Element)) return;
+    const link = linkOf(el);
+    if (link) t.openLink(link.linkType, link.linkId, false);
+  };
+
+  t.backFunction = () => {
+    const step = backStep(t, frame.menuButton()?.getAttribute('opened') === 'yes');
+    switch (step.kind) {
+      case 'closeMenu':
+        return t.menuToggle(true);
+      case 'abortDownload':
+        return t.abortDownload();
+      case 'closeBrowser': {
+        // Forget it first: a browser that never reports its closing must not block back for good.
+        const browser = t.appBrowser;
+        t.appBrowser = undefined;
+        return browser?.close();
+      }
+      case 'exit':
+        return platform.exitApp();
+      case 'search':
+        return t.doSearch(step.term, true);
+      case 'frontpage':
+        return t.generateFrontpage(true);
+      case 'open':
+        return step.searchTerms
+          ? t.openLink(step.linkType, step.linkId, true, '', step.searchTerms)
+          : t.openLink(step.linkType, step.linkId, true);
+    }
+  };
+}
