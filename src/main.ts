@@ -1,5 +1,8 @@
 // Picks the platform, creates the state, installs every module in order, starts.
 import './page/style.css';
+import { installFlipping } from './frontpage/flipping';
+import { installFrontpage } from './frontpage/frontpage';
+import { installHeader } from './frontpage/header';
 import { createBridgePlatform } from './platform/bridge';
 import { isPhoneAgent } from './platform/platform';
 import { createWebPlatform } from './platform/web';
@@ -24,6 +27,9 @@ installStartup(t, platform);
 installRouter(t, platform);
 installDialog(t);
 installConnection(t, platform);
+installFrontpage(t, platform);
+installFlipping(t, platform);
+installHeader(t, platform);
 
 document.getElementById('backarrow')?.addEventListener('click', () => t.backFunction());
 

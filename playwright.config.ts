@@ -1,0 +1,45 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defineConfig } from '@playwright/test';
+
+// The browser comes from the system (Debian's chromium), never downloaded.
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export const E2E_PORT = Number(process.env.E2E_PORT) || 8191;
+export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+const dataDir = mkdtempSync(join(tmpdir(), 'tulvane-e2e-'));
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '*.e2e.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  timeout: 30000,
+  reporter: [['list']],
+  use: {
+    baseURL: `${E2E_ORIGIN}/`,
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update'],
+    },
+  },
+  webServer: {
+    command: `npx tsx server/main.ts --port ${E2E_PORT} --data ${dataDir} --fresh --app dist-e2e --site ${E2E_ORIGIN}`,
+    url: `${E2E_ORIGIN}/frontpage-admin/`,
+    reuseExistingServer: false,
+    timeout: 60000,
+  },
+});

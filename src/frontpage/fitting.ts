@@ -1,0 +1,33 @@
+// Collects every text and caption box of a built grid and fits them in one go.
+import { fitAll, type FitJob } from './textfit';
+
+function contentBox(cell: HTMLElement): { width: number; height: number } {
+  const style = getComputedStyle(cell);
+  const padX = (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
+  const padY = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
+  return { width: Math.max(0, cell.clientWidth - padX), height: Math.max(0, cell.clientHeight - padY) };
+}
+
+export function fitJobs(grid: ParentNode): FitJob[] {
+  const jobs: FitJob[] = [];
+  // Reads first, all together, before any size is written.
+  for (const box of grid.querySelectorAll<HTMLElement>('.paneltext')) {
+    const cell = box.closest<HTMLElement>('.paneltextcell');
+    if (cell) jobs.push({ box, min: 10, max: 200, ...contentBox(cell) });
+  }
+  const captions: Array<{ box: HTMLElement; cell: HTMLElement }> = [];
+  for (const box of grid.querySelectorAll<HTMLElement>('.paneltextSpan.image-text')) {
+    const cell = box.closest<HTMLElement>('.paneltextcell');
+    if (cell) captions.push({ box, cell });
+  }
+  for (const { box, cell } of captions) {
+    const size = contentBox(cell);
+    jobs.push({ box, min: 10, max: Math.floor(size.width / 8), ...size });
+  }
+  for (const { box } of captions) box.style.fontSize = '11px';
+  return jobs;
+}
+
+export function fitGrid(grid: ParentNode): void {
+  fitAll(fitJobs(grid));
+}

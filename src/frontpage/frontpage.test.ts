@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeFetch, fakePlatform, pageFrame, settle, testState } from '../testing/fakes';
+import { installRouter } from '../shell/router';
+import { installFrontpage } from './frontpage';
+import { installFlipping } from './flipping';
+import type { TileRecord } from './records';
+
+const NOW = new Date(2026, 2, 17, 9, 0);
+
+const feed: TileRecord[] = [
+  { size: 1, frontType: 'text', frontColor: 'aa3366', frontContent: 'Vi\\\'s <b>nyheter</b>', backType: 'image', backContent: 'http://m.test/a.jpg', linksTo: 11, post_type: 'article', category: 'Nyheter' },
+  { size: '2', frontType: 'image', frontContent: 'http://m.test/f.jpg', backType: 'imageText', backContent: 'http://m.test/g.jpg', backText: 'Se <i>filmen</i>', linksTo: 'Filmer', post_type: 'list', category: 'Filmer', displayOverlay: '0' },
+  { frontType: 'payday', frontColor: '336699', frontContent: 'dagar kvar till lön', backType: 'paydayBack', backColor: '224466', date: '2026,3,25', post_type: 'salary' },
+  { frontType: 'imageText', frontContent: 'http://m.test/h.jpg', frontText: 'Rösta nu', backType: 'hologram', linksTo: 5, post_type: '', category: 'Enkät' },
+];
+
+function setup(online = true) {
+  pageFrame();
+  const platform = fakePlatform(null);
+  platform.online = online;
+  const net = fakeFetch();
+  const t = testState(platform, net);
+  installRouter(t, platform);
+  installFrontpage(t, platform, () => NOW);
+  installFlipping(t, platform);
+  t.menuToggle = () => undefined;
+  return { t, platform, net };
+}
+
+const container = () => document.getElementById('container')!;
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('setFrontpage', () => {
+  let t: ReturnType<typeof setup>['t'];
+  beforeEach(() => {
+    ({ t } = setup());
+    t.html.setFrontpage(feed, false);
+  });
+
+  it('lays the tiles out by the row rule with their link attributes', () => {
+    const rows = [...container().querySelectorAll('.row')].map((r) => [...r.querySelectorAll('.flip-container')].map((e) => e.id));
+    expect(rows).toEqual([['panel0'], ['panel1', 'panel2'], ['panel3']]);
+    const attrs = (id: string) => {
+      const e = document.getElementById(id)!;
+      return ['link', 'linktype', 'category', 'flipped', 'flipDirection'].map((a) => e.getAttribute(a));
+    };
+    expect(attrs('panel0')).toEqual(['11', 'article', 'Nyheter', 'false', 'RIGHT']);
+    expect(attrs('panel1')).toEqual(['Filmer', 'list', 'Filmer', 'false', 'BOTTOM']);
+    expect(attrs('panel3')).toEqual(['5', 'questionnaire', 'Enkät', 'false', 'RIGHT']);
+    expect(document.getElementById('panel1')!.style.cssFloat).toBe('right');
+    expect(document.getElementById('panel1')!.className).toBe('flip-container big');
+    expect(container().querySelectorAll('.row > .clearfloat')).toHaveLength(3);
+  });
+
+  it('fills every face kind; back faces leave the page but stay registered', () => {
+    expect(document.querySelectorAll('.panel.back')).toHaveLength(0);
+    expect(t.frontPanels.map((f) => f.id)).toEqual(['front0', 'front1', 'front2', 'front3']);
+    expect(t.backPanels.map((f) => f.id)).toEqual(['back0', 'back1', 'back2', 'back3']);
+
+    const text = t.frontPanels[0]!;
+    expect(text.style.backgroundColor).toMatch(/#aa3366|rgb\(170, 51, 102\)/);
+    expect(text.querySelector('.paneltextcell .paneltext span')!.innerHTML).toBe("Vi's <b>nyheter</b>");
+
+    const film = t.frontPanels[1]!;
+    const layers = [...film.querySelectorAll<HTMLElement>('.panelimage')].map((l) => l.style.backgroundImage);
+    expect(layers).toEqual(['url("http://m.test/f.jpg")', 'url("img/overlay_filmer.png")']);
+    expect(t.backPanels[1]!.querySelector('.paneltextSpan.image-text span')!.innerHTML).toBe('Se <i>filmen</i>');
+
+    const payday = t.frontPanels[2]!;
+    expect([...payday.querySelectorAll('.dateBoxPage')].map((d) => d.textContent)).toEqual(['0', '8']);
+    expect(payday.querySelector('.paneltext span')!.textContent).toContain('dagar kvar till lön');
+    expect(t.backPanels[2]!.textContent).toBe('25 mars');
+
+    expect(t.frontPanels[3]!.querySelector('.image-text')!.textContent).toBe('Rösta nu');
+    expect(t.backPanels[3]!.childNodes).toHaveLength(0);
+  });
+
+  it('pushes a front-page entry unless told not to; a second smaller build leaves no old faces', () => {
+    expect(t.historyStack).toEqual([{ linkType: 'frontpage', linkId: 0 }]);
+    t.html.setFrontpage(feed.slice(0, 1), true);
+    expect(t.historyStack).toHaveLength(1);
+    expect([t.frontPanels.length, t.backPanels.length]).toEqual([1, 1]);
+    expect(document.getElementById('panel3')).toBeNull();
+  });
+
+  it('builds what it can of bad records and shows no error', () => {
+    t.html.setFrontpage([{ size: 'x', frontType: 'payday', date: 'snart' }, { frontType: 42 }, 7], false);
+    expect(t.frontPanels).toHaveLength(3);
+    expect(t.frontPanels[0]!.querySelectorAll('.dateBoxPage')).toHaveLength(0);
+    t.html.setFrontpage({ not: 'a list' }, false);
+    expect(container().querySelector('.innerContainer')!.childElementCount).toBe(0);
+  });
+});
+
+describe('generateFrontpage', () => {
+  it('offline: one line, spinner hidden, no request, history untouched', () => {
+    const { t, net } = setup(false);
+    t.generateFrontpage();
+    expect(container().textContent).toBe('Ingen internetuppkoppling!');
+    expect(net.urls).toEqual([]);
+    expect(t.historyStack).toEqual([]);
+    expect(document.getElementById('loadspinner')!.style.visibility).toBe('hidden');
+  });
+
+  it('loads the feed: page view, tiles tappable, flipping started, splash hidden once', async () => {
+    const { t, platform, net } = setup();
+    net.answer('frontpage-admin/', feed);
+    net.answer('article/', { id: 11 });
+    const opened: unknown[] = [];
+    t.html.setArticle = (a) => void opened.push(a);
+    t.generateFrontpage(new Event('deviceready'));
+    await settle();
+    expect(net.urls).toEqual(['http://content.test/frontpage-admin/']);
+    expect(platform.calls).toEqual(['pageview /frontpage/', 'splash hide']);
+    expect(t.historyStack).toHaveLength(1);
+    expect(t.flipInterval).toBeDefined();
+    document.querySelector<HTMLElement>('#panel0 .paneltext span')!.click();
+    await settle();
+    expect(opened).toEqual([{ id: 11 }]);
+    expect(t.flipInterval).toBeUndefined();
+    t.generateFrontpage(true);
+    await settle();
+    expect(platform.calls.filter((c) => c === 'splash hide')).toHaveLength(1);
+    expect(t.historyStack).toHaveLength(1);
+    clearInterval(t.flipInterval);
+  });
+
+  it('a failed feed leaves the view on screen and hides the spinner', async () => {
+    const { t, net } = setup();
+    container().textContent = 'artikel';
+    net.answer('frontpage-admin/', 'inte json');
+    t.generateFrontpage();
+    await settle();
+    expect(container().textContent).toBe('artikel');
+    expect(document.getElementById('loadspinner')!.style.visibility).toBe('hidden');
+  });
+});
+
+describe('flipping', () => {
+  it('with no tiles the timer runs and nothing turns', () => {
+    vi.useFakeTimers();
+    const { t } = setup();
+    t.html.setFrontpage([], false);
+    const flips: number[] = [];
+    t.flipPanel = (i) => void flips.push(i);
+    t.flipInOrder();
+    vi.advanceTimersByTime(9000);
+    expect(flips).toEqual([]);
+    expect(t.flipInterval).toBeDefined();
+    clearInterval(t.flipInterval);
+  });
+
+  it('one tile turns every 3000 ms, forward and back in turn, its front element holding the back face', () => {
+    vi.useFakeTimers();
+    const { t } = setup();
+    t.html.setFrontpage([feed[0]!], false);
+    t.flipInOrder();
+    const tile = document.getElementById('panel0')!;
+    const front = document.getElementById('front0')!;
+    vi.advanceTimersByTime(2999);
+    expect(tile.getAttribute('flipped')).toBe('false');
+    vi.advanceTimersByTime(1);
+    expect(tile.getAttribute('flipped')).toBe('true');
+    vi.advanceTimersByTime(700);
+    expect(front.contains(t.backPanels[0]!)).toBe(true);
+    vi.advanceTimersByTime(2300);
+    expect(tile.getAttribute('flipped')).toBe('false');
+    vi.advanceTimersByTime(700);
+    expect(front.contains(t.backPanels[0]!)).toBe(false);
+    expect(front.querySelector('.paneltext')).not.toBeNull();
+    clearInterval(t.flipInterval);
+  });
+
+  it('a tick after another view replaced the front page changes nothing', () => {
+    vi.useFakeTimers();
+    const { t } = setup();
+    t.html.setFrontpage([feed[0]!], false);
+    t.flipInOrder();
+    t.fillContainer(document.createTextNode('sökresultat'));
+    expect(() => vi.advanceTimersByTime(6000)).not.toThrow();
+    expect(container().textContent).toBe('sökresultat');
+    clearInterval(t.flipInterval);
+  });
+});

@@ -1,0 +1,111 @@
+// The front page: loads the feed and builds the tile grid from it.
+import type { Platform } from '../platform/platform';
+import { h } from '../shell/el';
+import { frame, guarded, hideSpinner, showSpinner, windowWidth } from '../shell/frame';
+import { isAbort } from '../shell/request';
+import type { Tulvane } from '../shell/state';
+import { fillFace, type FaceContext } from './faces';
+import { fitGrid } from './fitting';
+import { placeTiles, readFeed, tileLinkType } from './grid';
+import type { TileRecord } from './records';
+
+export interface BuiltTile {
+  tile: HTMLElement;
+  front: HTMLElement;
+  back: HTMLElement;
+}
+
+export function buildTile(i: number, r: TileRecord, small: boolean, float: 'left' | 'right', ctx: FaceContext): BuiltTile {
+  const front = h('div', { class: 'panel front', id: `front${i}` });
+  const back = h('div', { class: 'panel back', id: `back${i}` });
+  fillFace(front, 'front', r, ctx);
+  fillFace(back, 'back', r, ctx);
+  const linkType = tileLinkType(r);
+  const tile = h(
+    'div',
+    {
+      class: `flip-container ${small ? 'small' : 'big'}`,
+      id: `panel${i}`,
+      attrs: {
+        link: r.linksTo === undefined || r.linksTo === null ? undefined : String(r.linksTo),
+        linktype: linkType ?? undefined,
+        category: typeof r.category === 'string' ? r.category : undefined,
+        flipped: 'false',
+        flipDirection: small ? 'RIGHT' : 'BOTTOM',
+      },
+      style: { cssFloat: float },
+    },
+    h('div', { class: 'flipper' }, front, back),
+  );
+  return { tile, front, back };
+}
+
+/** Builds the grid off-screen; the caller puts it on the page. */
+export function buildGrid(records: readonly TileRecord[], ctx: FaceContext): { grid: HTMLElement; tiles: BuiltTile[] } {
+  const grid = h('div', { class: 'innerContainer', style: { paddingBottom: '0px' } });
+  const tiles: BuiltTile[] = [];
+  let row: HTMLElement | null = null;
+  placeTiles(records).forEach((place, i) => {
+    if (place.newRow || !row) {
+      row = h('div', { class: 'row' });
+      grid.append(row);
+    }
+    const built = buildTile(i, records[i]!, place.small, place.float, ctx);
+    row.append(built.tile);
+    tiles.push(built);
+  });
+  for (const r of grid.querySelectorAll('.row')) r.append(h('div', { class: 'clearfloat' }));
+  return { grid, tiles };
+}
+
+export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date = () => new Date()): void {
+  t.html.setFrontpage = (answer, noHistory) => {
+    t.frontPanels = [];
+    t.backPanels = [];
+    const { grid, tiles } = buildGrid(readFeed(answer), { width: windowWidth(), now: now(), monthNames: t.monthNames });
+    for (const [i, { front, back }] of tiles.entries()) {
+      t.frontPanels[i] = front;
+      t.backPanels[i] = back;
+    }
+    t.fillContainer(grid, true);
+    grid.style.paddingBottom = '0px';
+    guarded('text fitting', fitGrid)(grid);
+    t.showHotspot = true;
+    for (const { back } of tiles) back.remove();
+    if (noHistory !== true) t.historyStack.push({ linkType: 'frontpage', linkId: 0 });
+    window.scrollTo(0, 0);
+  };
+
+  let splashHidden = false;
+  t.generateFrontpage = (noHistory) => {
+    t.locationListeners.removeAll();
+    showSpinner();
+    if (!platform.isOnline()) {
+      hideSpinner();
+      frame.container()?.replaceChildren(h('div', { class: 'offline', text: 'Ingen internetuppkoppling!' }));
+      return;
+    }
+    const ticket = t.navigation.begin();
+    t.client
+      .getJson('frontpage-admin/', [], { signal: ticket.signal })
+      .then((answer) => {
+        if (!ticket.current()) return;
+        t.pageView('/frontpage/');
+        guarded('front page', t.html.setFrontpage)(answer, noHistory === true);
+        for (const tile of frame.container()?.querySelectorAll<HTMLElement>('.flip-container') ?? []) {
+          tile.addEventListener('click', t.clickOnLink);
+        }
+        t.flipInOrder();
+        if (!splashHidden) {
+          splashHidden = true;
+          platform.hideSplash();
+        }
+      })
+      .catch((e: unknown) => {
+        if (!isAbort(e)) console.log(`frontpage-admin/ failed: ${e instanceof Error ? e.message : String(e)}`);
+      })
+      .finally(() => {
+        if (ticket.current()) hideSpinner();
+      });
+  };
+}

@@ -1,0 +1,248 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DeviceInfo } from '../platform/platform';
+import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState } from '../testing/fakes';
+import { installRouter } from '../shell/router';
+import { hasItems, installHeader, MENU_CATEGORIES, menuEntryId } from './header';
+import { firstRunPicture, frameSizes } from './sizes';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const IOS: DeviceInfo = { platform: 'iOS', version: '9.3', model: 'iPhone8,1', uuid: 'u' };
+
+function setup(device: DeviceInfo | null = null) {
+  pageFrame();
+  const platform = fakePlatform(device);
+  const net = fakeFetch();
+  const t = testState(platform, net);
+  installRouter(t, platform);
+  const header = installHeader(t, platform);
+  return { t, platform, net, header };
+}
+
+const shown = (id: string) => document.getElementById(id)!.style.display !== 'none';
+const menuOpen = () => document.getElementById('menuimg')!.getAttribute('opened') === 'yes';
+
+describe('menu entries', () => {
+  it('ids follow the category in lower case, letters outside ASCII included', () => {
+    expect(MENU_CATEGORIES.map(menuEntryId)).toEqual([
+      'menurownyheter', 'menurowartiklar', 'menurowjobb', 'menurowenkät',
+      'menurowdovazeva', 'menurowfilmer', 'menurowtävlingar', 'menurowspel',
+    ]);
+    setup();
+    for (const c of MENU_CATEGORIES) expect(document.getElementById(menuEntryId(c))?.getAttribute('linkid')).toBe(c);
+  });
+
+  it.each([
+    [{ listItems: [{ title: 'a' }] }, true],
+    [{ listItems: [] }, false],
+    [{ listItems: { matchningdata: [{ annonsid: 1 }] } }, true],
+    [{ listItems: { empty: true } }, false],
+    [null, false],
+    ['[]', false],
+  ])('hasItems(%j) = %s', (answer, expected) => {
+    expect(hasItems(answer)).toBe(expected);
+  });
+});
+
+describe('checkMenus', () => {
+  it('asks the eight categories one after another and shows only those with items', async () => {
+    const { net, header } = setup();
+    const gates = MENU_CATEGORIES.map(() => deferred());
+    MENU_CATEGORIES.forEach((c, i) => net.answer(`all-articles/?category=${encodeURIComponent(c)}`, gates[i]));
+    const done = header.checkMenus();
+    for (const [i, gate] of gates.entries()) {
+      await settle();
+      expect(net.urls).toHaveLength(i + 1);
+      const c = MENU_CATEGORIES[i]!;
+      if (c === 'Spel') gate.resolve('fel', 500);
+      else gate.resolve({ listItems: c === 'Enkät' ? [] : [{ title: 'x' }] });
+    }
+    await done;
+    expect(net.urls[3]).toBe('http://content.test/all-articles/?category=Enk%C3%A4t');
+    expect(MENU_CATEGORIES.filter((c) => shown(menuEntryId(c)))).toEqual(['Nyheter', 'Artiklar', 'Jobb', 'Dovazeva', 'Filmer', 'Tävlingar']);
+  });
+
+  it('offline: asks nothing and tries again every 5000 ms until online', async () => {
+    vi.useFakeTimers();
+    const { platform, net, header } = setup();
+    net.answer('all-articles/', { listItems: [{}] });
+    platform.online = false;
+    await header.checkMenus();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(net.urls).toEqual([]);
+    platform.online = true;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(net.urls).toHaveLength(8);
+    expect(shown('menurowspel')).toBe(true);
+  });
+});
+
+describe('menuToggle', () => {
+  it('opens and closes: picture, visibility, opened', () => {
+    const { t } = setup();
+    t.menuToggle();
+    expect([menuOpen(), shown('menucontainer'), document.querySelector<HTMLImageElement>('#menuimg')!.getAttribute('src')]).toEqual([true, true, 'img/menu_black.png']);
+    t.menuToggle();
+    expect([menuOpen(), shown('menucontainer'), document.querySelector<HTMLImageElement>('#menuimg')!.getAttribute('src')]).toEqual([false, false, 'img/menu_gray.png']);
+    t.menuToggle(true);
+    expect(menuOpen()).toBe(false);
+  });
+
+  it('with text left in the search box it keeps the suggestions; without, it shows the entries', () => {
+    const { t } = setup();
+    const results = document.getElementById('menuresultscontainer')!;
+    const entries = document.getElementById('menuitemcontainer')!;
+    results.style.display = 'block';
+    entries.style.display = 'none';
+    (document.getElementById('searchbox') as HTMLInputElement).value = 'jobb';
+    t.menuToggle();
+    expect([shown('menuresultscontainer'), shown('menuitemcontainer')]).toEqual([true, false]);
+    t.menuToggle();
+    (document.getElementById('searchbox') as HTMLInputElement).value = '  ';
+    t.menuToggle();
+    expect([shown('menuresultscontainer'), shown('menuitemcontainer')]).toEqual([false, true]);
+    expect(document.getElementById('menu')!.style.height).toBe('0px');
+  });
+
+  it('closing stops a pending suggestion timer and hides its spinner', () => {
+    vi.useFakeTimers();
+    const { t } = setup();
+    let fired = false;
+    t.menuToggle();
+    t.searchTimer = setTimeout(() => (fired = true), 300);
+    document.getElementById('loadspinner')!.style.visibility = 'visible';
+    t.menuToggle(true);
+    vi.advanceTimersByTime(1000);
+    expect([fired, t.searchTimer, document.getElementById('loadspinner')!.style.visibility]).toEqual([false, '', 'hidden']);
+  });
+
+  it('on iOS it hides the article picture area while open', () => {
+    const { t } = setup(IOS);
+    const area = document.createElement('div');
+    area.id = 'articleImgDiv';
+    document.getElementById('container')!.append(area);
+    t.menuToggle();
+    expect(area.style.visibility).toBe('hidden');
+    t.menuToggle();
+    expect(area.style.visibility).toBe('visible');
+  });
+});
+
+describe('generateHeader', () => {
+  async function started(device: DeviceInfo | null = null, runned = false) {
+    const s = setup(device);
+    s.net.answer('all-articles/', { listItems: [{}] });
+    if (runned) s.platform.store.set('runned', '1');
+    const calls: string[] = [];
+    s.t.generateFrontpage = () => void calls.push('frontpage');
+    s.t.doSearch = () => void calls.push('search');
+    s.t.searchboxAutocomplete = () => void calls.push('suggest');
+    s.t.toggleHotspot = () => void calls.push('hotspot');
+    s.t.geolocation.toggleWatchPosition = () => void calls.push('location');
+    await s.t.generateHeader();
+    return { ...s, calls };
+  }
+
+  it('wires the top bar: taps there stay there, logo and location act, the menu stays open', async () => {
+    const { calls } = await started();
+    document.getElementById('menuimg')!.click();
+    expect(menuOpen()).toBe(true);
+    document.getElementById('toplogo')!.click();
+    document.getElementById('locationimg')!.click();
+    expect(calls).toEqual(['hotspot', 'frontpage', 'location']);
+    expect(menuOpen()).toBe(true);
+    document.getElementById('searchbox')!.click();
+    expect(menuOpen()).toBe(true);
+    document.getElementById('container')!.click();
+    expect(menuOpen()).toBe(false);
+  });
+
+  it('a menu entry opens its list through the router and closes the menu', async () => {
+    const { net } = await started();
+    net.answer('all-articles/', { listItems: [] });
+    document.getElementById('menuimg')!.click();
+    document.getElementById('menurowtävlingar')!.click();
+    await settle();
+    expect(net.urls.at(-1)).toBe('http://content.test/all-articles/?category=T%C3%A4vlingar&sortby=0&tulvane_location=null&filter_by_location=false');
+    expect(menuOpen()).toBe(false);
+  });
+
+  it('the search form calls the search by name and never reloads; clear empties and announces it', async () => {
+    const { calls } = await started();
+    const form = document.getElementById('searchform') as HTMLFormElement;
+    const submit = new Event('submit', { cancelable: true });
+    form.dispatchEvent(submit);
+    document.getElementById('searchbutton')!.click();
+    const box = document.getElementById('searchbox') as HTMLInputElement;
+    box.value = 'kock';
+    box.dispatchEvent(new Event('input'));
+    document.getElementById('searchclearbutton')!.click();
+    expect(submit.defaultPrevented).toBe(true);
+    expect(calls).toEqual(['hotspot', 'search', 'search', 'suggest', 'suggest']);
+    expect([box.value, document.activeElement]).toEqual(['', box]);
+  });
+
+  it('the guide shows on the first start only, and the marker is stored at once', async () => {
+    await started(null, false);
+    const guide = document.getElementById('firstrunguide')!;
+    expect(guide.style.backgroundImage).toBe('url("img/first_run.png")');
+    const again = await started(null, true);
+    expect(document.getElementById('firstrunguide')).toBeNull();
+    expect(again.platform.store.get('runned')).toBe('1');
+  });
+
+  it('sizes the frame from the window width', async () => {
+    await started();
+    const w = window.innerWidth;
+    expect(document.getElementById('hotspotdiv')!.getAttribute('target-height')).toBe(`${(w * 200) / 668}px`);
+    expect(parseFloat(document.getElementById('searchbox')!.style.width)).toBeCloseTo((w * 380) / 668, 3);
+    expect(parseFloat(document.documentElement.style.getPropertyValue('--cell-inset'))).toBeCloseTo(w * 0.04, 3);
+  });
+});
+
+describe('first-run guide', () => {
+  it.each([
+    [{ platform: 'iOS', model: 'iPhone6,2' }, 375, 'img/first_run_iphone_large.png'],
+    [{ platform: 'iPhone', model: 'iPhone4,1' }, 320, 'img/first_run_iphone_medium.png'],
+    [{ platform: 'iOS', model: 'iPad3,4' }, 768, 'img/first_run_iphone_small.png'],
+    [{ platform: 'Android', model: 'x' }, 540, 'img/first_run_android_480x800.png'],
+    [{ platform: 'Android', model: 'x' }, 720, 'img/first_run_android_720x1280.png'],
+    [{ platform: 'Win32NT', model: 'x' }, 320, 'img/first_run_android_320x480.png'],
+    [{ platform: 'Android', model: 'x' }, 200, 'img/first_run_android_200x320.png'],
+    [{ platform: 'Android', model: 'x' }, 199, 'img/first_run.png'],
+    [{ platform: 'BlackBerry', model: 'x' }, 480, 'img/first_run.png'],
+    [null, 1024, 'img/first_run.png'],
+  ])('%j at %i px → %s', (device, w, picture) => {
+    expect(firstRunPicture(device, w)).toBe(picture);
+  });
+
+  it('a touch under 400 ms removes it; a longer one does not; a click does', async () => {
+    const { showFirstRunGuide } = await import('./firstrun');
+    document.body.innerHTML = '';
+    let clock = 0;
+    const guide = showFirstRunGuide(null, 360, () => clock);
+    const touch = (ms: number) => {
+      guide.dispatchEvent(new Event('touchstart', { cancelable: true }));
+      clock += ms;
+      const end = new Event('touchend', { cancelable: true });
+      guide.dispatchEvent(end);
+      return end.defaultPrevented;
+    };
+    expect(touch(600)).toBe(true);
+    expect(guide.isConnected).toBe(true);
+    touch(300);
+    expect(guide.isConnected).toBe(false);
+    const again = showFirstRunGuide(null, 360, () => clock);
+    again.click();
+    expect(again.isConnected).toBe(false);
+  });
+});
+
+describe('frameSizes', () => {
+  it('scales the 668-pixel design', () => {
+    expect(frameSizes(668)).toMatchObject({ arrowHeight: 45, arrowMargin: 12, arrowMarginRight: 24, searchBoxWidth: 380, hotspotTargetHeight: '200px' });
+    expect(frameSizes(334).menuMinHeight).toBeCloseTo(255.51);
+  });
+});

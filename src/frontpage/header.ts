@@ -1,0 +1,219 @@
+// The frame around the views: top bar, menu with search box and category
+// entries, first-run guide.
+import { isIos, isOldAndroid, type Platform } from '../platform/platform';
+import { byId } from '../shell/el';
+import { frame, hideSpinner, windowWidth } from '../shell/frame';
+import { asRecord } from '../shell/records';
+import type { Tulvane } from '../shell/state';
+import { showFirstRunGuide } from './firstrun';
+import { frameSizes } from './sizes';
+
+export const MENU_CATEGORIES = ['Nyheter', 'Artiklar', 'Jobb', 'Enkät', 'Dovazeva', 'Filmer', 'Tävlingar', 'Spel'] as const;
+export const OFFLINE_RETRY_MS = 5000;
+const FIRST_RUN_KEY = 'runned';
+
+export function menuEntryId(category: string): string {
+  return `menurow${category.toLowerCase()}`;
+}
+
+/** A list answer offers its category when it holds at least one item. */
+export function hasItems(answer: unknown): boolean {
+  const items = asRecord(answer).listItems;
+  if (Array.isArray(items)) return items.length > 0;
+  const jobs = asRecord(items).matchningdata;
+  return Array.isArray(jobs) && jobs.length > 0;
+}
+
+/** Full height of an element, measured even while it is hidden. */
+function outerHeight(el: HTMLElement): number {
+  const hidden: HTMLElement[] = [];
+  for (let e: HTMLElement | null = el; e; e = e.parentElement) {
+    if (getComputedStyle(e).display === 'none') hidden.push(e);
+  }
+  const saved = hidden.map((e) => [e.style.display, e.style.visibility] as const);
+  for (const e of hidden) {
+    e.style.display = 'block';
+    e.style.visibility = 'hidden';
+  }
+  const style = getComputedStyle(el);
+  const height = el.getBoundingClientRect().height + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
+  hidden.forEach((e, i) => {
+    e.style.display = saved[i]![0];
+    e.style.visibility = saved[i]![1];
+  });
+  return height;
+}
+
+export interface Header {
+  fixCSS(): void;
+  checkMenus(): Promise<void>;
+}
+
+export function installHeader(t: Tulvane, platform: Platform): Header {
+  const menuContainer = (): HTMLElement | null => byId('menucontainer');
+  const topbar = (): HTMLElement | null => byId('topbarcontainer');
+
+  const fixCSS = (): void => {
+    const w = windowWidth();
+    const s = frameSizes(w);
+    const top = `${outerHeight(topbar() ?? document.body)}px`;
+    const container = frame.container();
+    const bar = frame.backBar();
+    const menu = byId('menu');
+    if (container) container.style.top = top;
+    if (bar) bar.style.top = top;
+    const mc = menuContainer();
+    if (mc) mc.style.top = top;
+    const arrow = byId('backarrow');
+    if (arrow) {
+      arrow.style.height = `${s.arrowHeight}px`;
+      arrow.style.margin = `${s.arrowMargin}px`;
+      arrow.style.marginRight = `${s.arrowMarginRight}px`;
+    }
+    if (menu) {
+      menu.style.minHeight = `${s.menuMinHeight}px`;
+      menu.style.left = `${s.menuLeft}px`;
+    }
+    document.documentElement.style.fontSize = `${s.baseFontSize}px`;
+    const box = byId('searchbox');
+    if (box) box.style.width = `${s.searchBoxWidth}px`;
+    byId('hotspotdiv')?.setAttribute('target-height', s.hotspotTargetHeight);
+    const results = byId('menuresultscontainer');
+    if (results && menu) results.style.marginTop = `${outerHeight(menu) * 0.27}px`;
+  };
+
+  const checkMenus = async (): Promise<void> => {
+    if (!platform.isOnline()) {
+      setTimeout(() => void checkMenus(), OFFLINE_RETRY_MS);
+      return;
+    }
+    for (const category of MENU_CATEGORIES) {
+      try {
+        const answer = await t.client.getJson('all-articles/', [['category', category]]);
+        if (hasItems(answer)) {
+          const entry = byId(menuEntryId(category));
+          if (entry) entry.style.display = '';
+        }
+      } catch (e) {
+        console.log(`menu check ${category} failed: ${e instanceof Error ? e.message : String(e)}`);
+      } finally {
+        hideSpinner();
+      }
+    }
+  };
+
+  t.menuToggle = (forceClose) => {
+    const button = frame.menuButton();
+    const menu = menuContainer();
+    if (!button || !menu) return;
+    const pictureArea = (): HTMLElement | null => byId('articleImgDiv');
+    if (button.getAttribute('opened') === 'yes' || forceClose === true) {
+      if (t.searchTimer !== '') {
+        // A suggestion request that never went out leaves its spinner behind.
+        clearTimeout(t.searchTimer);
+        t.searchTimer = '';
+        hideSpinner();
+      }
+      button.src = 'img/menu_gray.png';
+      menu.style.display = 'none';
+      button.setAttribute('opened', 'no');
+      if (isIos(platform.device)) {
+        const area = pictureArea();
+        if (area) area.style.visibility = 'visible';
+      }
+      return;
+    }
+    button.src = 'img/menu_black.png';
+    menu.style.display = 'block';
+    button.setAttribute('opened', 'yes');
+    if (isIos(platform.device)) {
+      const area = pictureArea();
+      if (area) area.style.visibility = 'hidden';
+    }
+    const box = byId<HTMLInputElement>('searchbox');
+    if (!box || box.value.trim() === '') {
+      const inner = byId('menu');
+      if (inner) inner.style.height = '0px';
+      const results = byId('menuresultscontainer');
+      if (results) results.style.display = 'none';
+      const entries = byId('menuitemcontainer');
+      if (entries) entries.style.display = '';
+    }
+  };
+
+  t.generateHeader = async () => {
+    const bar = topbar();
+    // The top bar's own buttons act on their taps; nothing else sees them.
+    bar?.addEventListener('click', (ev) => {
+      ev.stopPropagation();
+      ev.preventDefault();
+    });
+    byId('toplogo')?.addEventListener('click', () => t.generateFrontpage());
+    byId('locationimg')?.addEventListener('click', () => t.geolocation.toggleWatchPosition());
+    byId('menuimg')?.addEventListener('click', () => t.menuToggle(false));
+
+    const onScroll = (): void => {
+      if (bar) bar.style.zIndex = window.scrollY > 0 ? '4' : '2';
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+
+    const container = frame.container();
+    if (container) {
+      new MutationObserver(() => {
+        if (!container.hasChildNodes()) hideSpinner();
+      }).observe(container, { childList: true });
+    }
+
+    const firstHeight = outerHeight(bar ?? document.body);
+    fixCSS();
+    if (isOldAndroid(platform.device)) {
+      let checks = 0;
+      const timer = setInterval(() => {
+        checks += 1;
+        if (outerHeight(bar ?? document.body) !== firstHeight) {
+          clearInterval(timer);
+          fixCSS();
+        } else if (checks >= 5) clearInterval(timer);
+      }, 200);
+    }
+
+    await checkMenus();
+
+    document.documentElement.style.setProperty('--cell-inset', `${frameSizes(windowWidth()).cellInset}px`);
+
+    for (const entry of document.querySelectorAll<HTMLElement>('.menurow')) {
+      entry.addEventListener('click', () => {
+        const category = entry.getAttribute('linkid');
+        if (category) t.openLink('list', category);
+        t.menuToggle(true);
+      });
+    }
+    document.addEventListener('click', (ev) => {
+      const target = ev.target instanceof Node ? ev.target : null;
+      if (target && (byId('menuimg')?.contains(target) || menuContainer()?.contains(target))) return;
+      t.menuToggle(true);
+    });
+
+    const form = byId<HTMLFormElement>('searchform');
+    const box = byId<HTMLInputElement>('searchbox');
+    form?.addEventListener('submit', (ev) => {
+      ev.preventDefault();
+      t.doSearch();
+    });
+    byId('searchbutton')?.addEventListener('click', () => t.doSearch());
+    box?.addEventListener('input', () => t.searchboxAutocomplete());
+    byId('searchclearbutton')?.addEventListener('click', () => {
+      if (!box) return;
+      box.value = '';
+      box.dispatchEvent(new Event('input', { bubbles: true }));
+      box.focus();
+    });
+
+    t.toggleHotspot();
+
+    if (!platform.storage.get(FIRST_RUN_KEY)) showFirstRunGuide(platform.device, windowWidth());
+    platform.storage.set(FIRST_RUN_KEY, '1');
+  };
+
+  return { fixCSS, checkMenus };
+}
