@@ -1,0 +1,449 @@
+// The phone bridge, played in a desktop browser for the browser tests.
+// Injected before the page loads, after `window.__bridgeConfig` was set:
+//   { platform: 'Android' | 'iOS' | 'Win32NT', version, model, uuid,
+//     connection: 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | 'cellular' | 'none' | 'unknown',
+//     online: true, files: { 'media/audio/ep1.mp3': 'text', 'media/': null } }
+// It defines the plugin globals that src/platform/bridge.ts reads, and
+// `window.__bridge`, through which a test drives the phone and reads what the
+// app asked of it (`log`, in order).
+(function () {
+  'use strict';
+  var config = window.__bridgeConfig;
+  if (!config || window.__bridge) return;
+
+  var ROOT_URL = 'cdvfile://localhost/persistent/';
+  var log = [];
+  function record(what, details) {
+    var entry = { what: what };
+    for (var k in details || {}) entry[k] = details[k];
+    log.push(entry);
+  }
+  // Plugins answer on a later turn, never inside the call.
+  function later(fn) {
+    setTimeout(fn, 0);
+  }
+  function sleep(ms) {
+    return new Promise(function (resolve) {
+      setTimeout(resolve, ms);
+    });
+  }
+  function define(target, name, value) {
+    Object.defineProperty(target, name, { configurable: true, enumerable: true, get: function () { return value; } });
+  }
+
+  var control = {
+    log: log,
+    /** path -> { type: 'directory' } | { type: 'file', size, data: Uint8Array } */
+    files: {},
+    /** Wait before each progress report of a transfer, so a test can abort it midway. */
+    transferDelayMs: 0,
+    /** A transfer reports its progress at least every this many bytes. */
+    transferChunkBytes: 65536,
+    /** Set to a FileError code to make requestFileSystem fail. */
+    fileSystemError: null,
+    /** Set to a status to make the push registration fail. */
+    pushRegisterError: null,
+    /** Set to an error to make the request for a Windows Phone notice's user data fail. */
+    userDataError: null,
+    splashHides: 0,
+    entries: function (what) {
+      return log.filter(function (e) {
+        return e.what === what;
+      });
+    },
+    fileNames: function () {
+      return Object.keys(control.files).filter(function (p) {
+        return control.files[p].type === 'file';
+      });
+    },
+  };
+  window.__bridge = control;
+
+  // ---- device ----
+  var defaults = {
+    Android: { version: '4.4.2', model: 'Nexus 5' },
+    iOS: { version: '7.1', model: 'iPhone6,2' },
+    Win32NT: { version: '8.0.10328.0', model: 'Lumia 920' },
+  }[config.platform] || { version: '', model: '' };
+  window.device = {
+    platform: config.platform,
+    version: config.version || defaults.version,
+    model: config.model || defaults.model,
+    uuid: config.uuid || 'test-uuid-0001',
+    cordova: '3.6.0',
+    available: true,
+  };
+
+  // ---- events (deviceready is sticky, as the bridge's own is) ----
+  var deviceIsReady = false;
+  var addListener = document.addEventListener;
+  document.addEventListener = function (type, listener, options) {
+    addListener.call(document, type, listener, options);
+    if (type === 'deviceready' && deviceIsReady) {
+      later(function () {
+        var ev = new Event('deviceready');
+        if (typeof listener === 'function') listener.call(document, ev);
+        else if (listener && typeof listener.handleEvent === 'function') listener.handleEvent(ev);
+      });
+    }
+  };
+  function fire(name) {
+    document.dispatchEvent(new Event(name));
+  }
+  control.deviceReady = function () {
+    if (deviceIsReady) return;
+    deviceIsReady = true;
+    fire('deviceready');
+  };
+  control.back = function () {
+    fire('backbutton');
+  };
+  control.resume = function () {
+    fire('resume');
+  };
+  control.pause = function () {
+    fire('pause');
+  };
+
+  // ---- network information and the online flag ----
+  window.Connection = {
+    UNKNOWN: 'unknown',
+    ETHERNET: 'ethernet',
+    WIFI: 'wifi',
+    CELL_2G: '2g',
+    CELL_3G: '3g',
+    CELL_4G: '4g',
+    CELL: 'cellular',
+    NONE: 'none',
+  };
+  var connection = { type: config.connection || 'wifi' };
+  define(navigator, 'connection', connection);
+  control.setConnection = function (type) {
+    connection.type = type;
+  };
+  var online = config.online !== false;
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: function () { return online; } });
+  control.setOnline = function (value) {
+    if (online === !!value) return;
+    online = !!value;
+    var name = online ? 'online' : 'offline';
+    window.dispatchEvent(new Event(name));
+    document.dispatchEvent(new Event(name));
+  };
+
+  // ---- position: reports only on command ----
+  var watches = {};
+  var nextWatch = 1;
+  define(navigator, 'geolocation', {
+    watchPosition: function (ok, fail, options) {
+      var id = nextWatch++;
+      watches[id] = { ok: ok, fail: fail };
+      record('position-watch', { id: id, options: options || null });
+      return id;
+    },
+    clearWatch: function (id) {
+      if (!watches[id]) return;
+      delete watches[id];
+      record('position-clear', { id: id });
+    },
+    getCurrentPosition: function (ok, fail) {
+      fail && later(function () { fail({ code: 2, message: 'not played by the test bridge' }); });
+    },
+  });
+  function eachWatch(fn) {
+    Object.keys(watches).forEach(function (id) {
+      if (watches[id]) fn(watches[id]);
+    });
+  }
+  control.position = function (latitude, longitude) {
+    var report = {
+      coords: { latitude: latitude, longitude: longitude, accuracy: 10, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+      timestamp: Date.now(),
+    };
+    eachWatch(function (w) { w.ok(report); });
+  };
+  control.positionFailure = function (code, message) {
+    var failure = { code: code, message: message || '', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
+    eachWatch(function (w) { if (w.fail) w.fail(failure); });
+  };
+  control.watchCount = function () {
+    return Object.keys(watches).length;
+  };
+
+  // ---- persistent file system, in memory ----
+  window.LocalFileSystem = { TEMPORARY: 0, PERSISTENT: 1 };
+  window.FileError = {
+    NOT_FOUND_ERR: 1, SECURITY_ERR: 2, ABORT_ERR: 3, NOT_READABLE_ERR: 4, ENCODING_ERR: 5,
+    NO_MODIFICATION_ALLOWED_ERR: 6, INVALID_STATE_ERR: 7, SYNTAX_ERR: 8, INVALID_MODIFICATION_ERR: 9,
+    QUOTA_EXCEEDED_ERR: 10, TYPE_MISMATCH_ERR: 11, PATH_EXISTS_ERR: 12,
+  };
+  var files = control.files;
+  function bytes(text) {
+    return new TextEncoder().encode(String(text));
+  }
+  function normalise(path) {
+    var out = [];
+    String(path).split('/').forEach(function (part) {
+      if (part === '' || part === '.') return;
+      if (part === '..') out.pop();
+      else out.push(part);
+    });
+    return out.join('/');
+  }
+  function parentOf(path) {
+    var at = path.lastIndexOf('/');
+    return at < 0 ? '' : path.slice(0, at) + '/';
+  }
+  function hasDirectory(dirPath) {
+    return dirPath === '' || (files[dirPath] && files[dirPath].type === 'directory');
+  }
+  function putFile(path, data) {
+    files[path] = { type: 'file', size: data.length, data: data };
+  }
+  // The starting tree; folders above each file are made too.
+  Object.keys(config.files || {}).forEach(function (raw) {
+    var isDir = raw.endsWith('/');
+    var path = normalise(raw);
+    var parts = path.split('/');
+    for (var i = 1; i < parts.length + (isDir ? 1 : 0); i++) files[parts.slice(0, i).join('/') + '/'] = { type: 'directory' };
+    if (!isDir) putFile(path, bytes(config.files[raw] === null || config.files[raw] === undefined ? '' : config.files[raw]));
+  });
+
+  function fileEntry(path) {
+    var name = path.slice(path.lastIndexOf('/') + 1);
+    return {
+      isFile: true,
+      isDirectory: false,
+      name: name,
+      fullPath: '/' + path,
+      toURL: function () { return ROOT_URL + path; },
+      remove: function (ok, fail) {
+        later(function () {
+          if (!files[path]) return fail && fail({ code: 1 });
+          delete files[path];
+          record('file-remove', { path: path });
+          ok && ok();
+        });
+      },
+    };
+  }
+  function directoryEntry(dirPath) {
+    // dirPath is '' for the root or ends in '/'.
+    var name = dirPath === '' ? '' : normalise(dirPath).split('/').pop();
+    function resolve(path) {
+      return String(path).charAt(0) === '/' ? normalise(path) : normalise(dirPath + path);
+    }
+    function lookup(kind, path, flags, ok, fail) {
+      flags = flags || {};
+      later(function () {
+        var p = resolve(path);
+        var key = kind === 'directory' ? p + '/' : p;
+        var other = kind === 'directory' ? p : p + '/';
+        if (p === '' || files[other]) return fail && fail({ code: 11 });
+        var found = files[key];
+        if (found && flags.create && flags.exclusive) return fail && fail({ code: 12 });
+        if (!found) {
+          if (!flags.create || !hasDirectory(parentOf(p))) return fail && fail({ code: 1 });
+          if (kind === 'directory') files[key] = { type: 'directory' };
+          else putFile(p, new Uint8Array(0));
+        }
+        ok && ok(kind === 'directory' ? directoryEntry(key) : fileEntry(p));
+      });
+    }
+    return {
+      isFile: false,
+      isDirectory: true,
+      name: name,
+      fullPath: '/' + dirPath,
+      toURL: function () { return ROOT_URL + dirPath; },
+      getDirectory: function (path, flags, ok, fail) { lookup('directory', path, flags, ok, fail); },
+      getFile: function (path, flags, ok, fail) { lookup('file', path, flags, ok, fail); },
+    };
+  }
+  window.requestFileSystem = function (type, size, ok, fail) {
+    record('file-system', { type: type, size: size });
+    later(function () {
+      if (control.fileSystemError !== null) return fail && fail({ code: control.fileSystemError });
+      ok({ name: 'persistent', root: directoryEntry('') });
+    });
+  };
+
+  // ---- file transfer: really fetches, writes as it goes ----
+  // Like some phones' plugins, a failed or aborted transfer leaves what it
+  // had written at the target; the app's side has to clean that up.
+  window.FileTransferError = { FILE_NOT_FOUND_ERR: 1, INVALID_URL_ERR: 2, CONNECTION_ERR: 3, ABORT_ERR: 4, NOT_MODIFIED_ERR: 5 };
+  function FileTransfer() {
+    this.onprogress = null;
+    this._abort = null;
+  }
+  FileTransfer.prototype.download = function (source, target, ok, fail) {
+    var self = this;
+    var controller = new AbortController();
+    var aborted = false;
+    var ended = false;
+    var path = String(target).indexOf(ROOT_URL) === 0 ? normalise(String(target).slice(ROOT_URL.length)) : null;
+    record('transfer-start', { source: source, target: target });
+    function end(code, status) {
+      if (ended) return;
+      ended = true;
+      self._abort = null;
+      record('transfer-fail', { source: source, target: target, code: code });
+      fail && fail({ code: code, source: source, target: target, http_status: status || null, body: null, exception: null });
+    }
+    self._abort = function () {
+      aborted = true;
+      controller.abort();
+      later(function () { end(4); });
+    };
+    (async function () {
+      if (path === null || path === '' || !hasDirectory(parentOf(path))) return end(1);
+      var response;
+      try {
+        response = await fetch(source, { signal: controller.signal });
+      } catch (e) {
+        return end(aborted ? 4 : 3);
+      }
+      if (!response.ok) return end(response.status === 404 ? 1 : 3, response.status);
+      var total = Number(response.headers.get('content-length')) || 0;
+      var chunks = [];
+      var loaded = 0;
+      putFile(path, new Uint8Array(0));
+      function write() {
+        var data = new Uint8Array(loaded);
+        var at = 0;
+        chunks.forEach(function (c) { data.set(c, at); at += c.length; });
+        putFile(path, data);
+      }
+      try {
+        var reader = response.body.getReader();
+        for (;;) {
+          var step = await reader.read();
+          if (aborted) return;
+          if (step.done) break;
+          for (var at = 0; at < step.value.length; at += control.transferChunkBytes) {
+            if (control.transferDelayMs > 0) await sleep(control.transferDelayMs);
+            if (aborted) return;
+            var piece = step.value.subarray(at, at + control.transferChunkBytes);
+            chunks.push(piece);
+            loaded += piece.length;
+            write();
+            if (typeof self.onprogress === 'function') {
+              self.onprogress({ lengthComputable: total > 0, loaded: loaded, total: total });
+            }
+          }
+        }
+      } catch (e) {
+        return end(aborted ? 4 : 3);
+      }
+      if (aborted || ended) return;
+      ended = true;
+      self._abort = null;
+      record('transfer-done', { source: source, target: target, size: loaded });
+      ok && ok(fileEntry(path));
+    })();
+  };
+  FileTransfer.prototype.abort = function () {
+    record('transfer-abort');
+    if (this._abort) this._abort();
+  };
+  window.FileTransfer = FileTransfer;
+
+  // ---- system browser ----
+  var browsers = [];
+  window.cordova = window.cordova || {};
+  window.cordova.platformId = String(config.platform || '').toLowerCase();
+  window.cordova.InAppBrowser = {
+    open: function (address, target, features) {
+      var listeners = { loadstart: [], loadstop: [], loaderror: [], exit: [] };
+      var ref = {
+        closed: false,
+        addEventListener: function (name, fn) { (listeners[name] = listeners[name] || []).push(fn); },
+        removeEventListener: function (name, fn) {
+          listeners[name] = (listeners[name] || []).filter(function (f) { return f !== fn; });
+        },
+        close: function () { shut('app'); },
+        show: function () {},
+      };
+      function shut(by) {
+        if (ref.closed) return;
+        ref.closed = true;
+        record('browser-close', { address: address, by: by });
+        later(function () {
+          (listeners.exit || []).slice().forEach(function (fn) { fn({ type: 'exit', url: address }); });
+        });
+      }
+      ref._shut = shut;
+      browsers.push(ref);
+      record('browser-open', { address: address, target: target, features: features });
+      return ref;
+    },
+  };
+  /** The user closes the newest open system browser. */
+  control.closeBrowser = function () {
+    for (var i = browsers.length - 1; i >= 0; i--) {
+      if (!browsers[i].closed) return browsers[i]._shut('user');
+    }
+  };
+  control.openBrowsers = function () {
+    return browsers.filter(function (b) { return !b.closed; }).length;
+  };
+
+  // ---- native video player and push ----
+  var subscribers = [];
+  var lastUserData = {};
+  window.plugins = window.plugins || {};
+  window.plugins.videoPlayer = {
+    play: function (address) { record('video-play', { address: address }); },
+  };
+  window.plugins.pushNotification = {
+    onDeviceReady: function (options) { record('push-ready', { options: options || null }); },
+    registerDevice: function (ok, fail) {
+      record('push-register');
+      later(function () {
+        if (control.pushRegisterError !== null) fail && fail(control.pushRegisterError);
+        else ok && ok('test-push-token');
+      });
+    },
+    setApplicationIconBadgeNumber: function (n) { record('push-badge', { n: n }); },
+    subscribe: function (onText, fail) {
+      record('push-subscribe');
+      subscribers.push({ onText: onText, fail: fail });
+    },
+    getUserData: function (ok, fail) {
+      record('push-userdata');
+      later(function () {
+        if (control.userDataError !== null) fail && fail(control.userDataError);
+        else ok && ok(lastUserData);
+      });
+    },
+  };
+  /** An iOS or Android notice: the record the document event carries. */
+  control.push = function (notice) {
+    var ev = new Event('push-notification');
+    ev.notification = notice;
+    document.dispatchEvent(ev);
+  };
+  /** A Windows Phone notice: its text, and the user data the plugin then gives. */
+  control.wpPush = function (text, userData) {
+    lastUserData = userData || {};
+    subscribers.forEach(function (s) { s.onText(text); });
+  };
+  control.wpPushFailure = function (error) {
+    subscribers.forEach(function (s) { s.fail && s.fail(error); });
+  };
+
+  // ---- splash screen, exit, analytics ----
+  define(navigator, 'splashscreen', {
+    hide: function () {
+      control.splashHides++;
+      record('splash-hide');
+    },
+    show: function () {},
+  });
+  define(navigator, 'app', {
+    exitApp: function () { record('exit'); },
+  });
+  window.ga = function () {
+    record('ga', { args: Array.prototype.slice.call(arguments) });
+  };
+})();

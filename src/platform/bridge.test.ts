@@ -1,0 +1,315 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createBridgePlatform } from './bridge';
+import type { TransferFailure, TransferProgress } from './platform';
+
+const ROOT_URL = 'cdvfile://localhost/persistent/';
+
+type Callback = (...args: never[]) => void;
+
+/** A persistent file system in memory, answering on a later turn like the plugin. */
+function fakeFileSystem(files: Set<string>, opts: { fail?: number } = {}) {
+  const later = (fn: () => void): void => void setTimeout(fn, 0);
+  const entry = (path: string) => ({
+    toURL: () => ROOT_URL + path,
+    remove: (ok: () => void) => later(() => (files.delete(path), ok())),
+  });
+  const root = {
+    toURL: () => ROOT_URL,
+    getDirectory: vi.fn((path: string, flags: { create: boolean }, ok: Callback, fail: (e: { code: number }) => void) =>
+      later(() => (flags.create || files.has(`${path}/`) ? ok() : fail({ code: 1 }))),
+    ),
+    getFile: vi.fn((path: string, flags: { create: boolean }, ok: (e: unknown) => void, fail: (e: { code: number }) => void) =>
+      later(() => {
+        if (flags.create) files.add(path);
+        if (files.has(path)) ok(entry(path));
+        else fail({ code: 1 });
+      }),
+    ),
+  };
+  const requestFileSystem = vi.fn((_type: number, _size: number, ok: (fs: unknown) => void, fail: (e: unknown) => void) =>
+    later(() => (opts.fail ? fail({ code: opts.fail }) : ok({ root }))),
+  );
+  return { root, requestFileSystem };
+}
+
+interface TransferOptions {
+  abortThrows?: boolean;
+  abortCode?: number;
+}
+
+/** A transfer that the test ends by hand; it leaves a partial file when it starts. */
+function fakeTransferClass(files: Set<string>, opts: TransferOptions = {}) {
+  const made: FakeTransfer[] = [];
+  class FakeTransfer {
+    onprogress: ((e: unknown) => void) | null = null;
+    ok: ((entry: { toURL(): string }) => void) | null = null;
+    fail: ((e: { code: number; source?: string; target?: string }) => void) | null = null;
+    constructor() {
+      made.push(this);
+    }
+    download(_source: string, target: string, ok: FakeTransfer['ok'], fail: FakeTransfer['fail']) {
+      files.add(target.slice(ROOT_URL.length));
+      this.ok = ok;
+      this.fail = fail;
+    }
+    abort() {
+      if (opts.abortThrows) throw new Error('not supported');
+      this.fail?.({ code: opts.abortCode ?? 4 });
+    }
+  }
+  return { FakeTransfer, made };
+}
+
+function fakeWindow(globals: Record<string, unknown> = {}, nav: Record<string, unknown> = {}) {
+  const document = new EventTarget();
+  const win = { document, navigator: { onLine: true, ...nav }, localStorage: window.localStorage, open: vi.fn(() => null), ...globals };
+  return win as unknown as Window & typeof globals;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+describe('device and connection', () => {
+  it.each([
+    ['absent', undefined, null],
+    ['not filled in yet', { platform: null, uuid: null }, null],
+    [
+      'present',
+      { platform: 'Android', version: '2.3.6', model: 'GT-S5830', uuid: 'abc', cordova: '3.5' },
+      { platform: 'Android', version: '2.3.6', model: 'GT-S5830', uuid: 'abc' },
+    ],
+    ['numbers as texts', { platform: 'Win32NT', version: 8, model: 'Lumia', uuid: 7 }, { platform: 'Win32NT', version: '8', model: 'Lumia', uuid: '7' }],
+  ])('device %s', (_name, device, expected) => {
+    expect(createBridgePlatform(fakeWindow({ device })).device).toEqual(expected);
+  });
+
+  it('reads the device when asked, not when made', () => {
+    const win = fakeWindow();
+    const platform = createBridgePlatform(win);
+    (win as unknown as { device: unknown }).device = { platform: 'iOS', version: '7.1', model: 'iPhone6,2', uuid: 'u' };
+    expect(platform.device?.platform).toBe('iOS');
+  });
+
+  it.each([
+    [{ type: 'wifi' }, 'wifi'],
+    [{ type: '4g' }, '4g'],
+    [{ type: 'none' }, 'none'],
+    [{}, null],
+    [undefined, null],
+  ])('connection %j gives %s', (connection, expected) => {
+    expect(createBridgePlatform(fakeWindow({}, { connection })).connectionType()).toBe(expected);
+  });
+});
+
+describe('persistent file system', () => {
+  it('is missing without the file plugins', () => {
+    expect(createBridgePlatform(fakeWindow()).files).toBeNull();
+  });
+
+  it('opens folders and files and gives their local addresses', async () => {
+    const files = new Set<string>();
+    const fs = fakeFileSystem(files);
+    const { FakeTransfer } = fakeTransferClass(files);
+    const platform = createBridgePlatform(
+      fakeWindow({ requestFileSystem: fs.requestFileSystem, LocalFileSystem: { PERSISTENT: 1 }, FileTransfer: FakeTransfer }),
+    );
+    const root = await platform.files!.persistentRoot();
+    expect(fs.requestFileSystem).toHaveBeenCalledWith(1, 0, expect.any(Function), expect.any(Function));
+    await root.getDirectory('media', true);
+    expect(fs.root.getDirectory).toHaveBeenCalledWith('media', expect.objectContaining({ create: true }), expect.any(Function), expect.any(Function));
+    await expect(root.getFile('media/audio/dummy.txt', true)).resolves.toBe(`${ROOT_URL}media/audio/dummy.txt`);
+    await expect(root.getFile('media/audio/ep12.mp3', false)).rejects.toEqual({ code: 1 });
+  });
+
+  it('rejects with the code when the file system cannot be reached', async () => {
+    const files = new Set<string>();
+    const fs = fakeFileSystem(files, { fail: 10 });
+    const { FakeTransfer } = fakeTransferClass(files);
+    const platform = createBridgePlatform(fakeWindow({ requestFileSystem: fs.requestFileSystem, FileTransfer: FakeTransfer }));
+    await expect(platform.files!.persistentRoot()).rejects.toEqual({ code: 10 });
+  });
+});
+
+describe('file transfer', () => {
+  const target = `${ROOT_URL}media/audio/ep12.mp3`;
+  const source = 'http://127.0.0.1/ep12.mp3';
+
+  function setUp(globals: Record<string, unknown> = {}, opts: TransferOptions = {}) {
+    const files = new Set<string>(['media/', 'media/audio/']);
+    const fs = fakeFileSystem(files);
+    const { FakeTransfer, made } = fakeTransferClass(files, opts);
+    const platform = createBridgePlatform(fakeWindow({ requestFileSystem: fs.requestFileSystem, FileTransfer: FakeTransfer, ...globals }));
+    const handle = platform.files!.createTransfer();
+    const seen = { done: [] as string[], failed: [] as TransferFailure[], progress: [] as TransferProgress[] };
+    handle.download(
+      source,
+      target,
+      (a) => seen.done.push(a),
+      (e) => seen.failed.push(e),
+      (p) => seen.progress.push(p),
+    );
+    return { files, handle, made, seen, abortCode: platform.files!.abortCode };
+  }
+
+  it('reports progress and the stored file on success', () => {
+    const { made, seen } = setUp();
+    made[0]!.onprogress!({ lengthComputable: true, loaded: 100, total: 200 });
+    made[0]!.onprogress!({ lengthComputable: false, loaded: 50, total: 0 });
+    made[0]!.ok!({ toURL: () => target });
+    made[0]!.fail!({ code: 3 });
+    expect(seen.progress).toEqual([
+      { lengthComputable: true, loaded: 100, total: 200 },
+      { lengthComputable: false, loaded: 50, total: 0 },
+    ]);
+    expect(seen.done).toEqual([target]);
+    expect(seen.failed).toEqual([]);
+  });
+
+  it('removes the partial file before it reports a failure', async () => {
+    const { files, made, seen } = setUp();
+    expect(files.has('media/audio/ep12.mp3')).toBe(true);
+    made[0]!.fail!({ code: 3, source, target });
+    made[0]!.ok!({ toURL: () => target });
+    await settle();
+    expect(seen.failed).toEqual([{ code: 3, source, target }]);
+    expect(seen.done).toEqual([]);
+    expect(files.has('media/audio/ep12.mp3')).toBe(false);
+  });
+
+  it.each([
+    ['the documented code', {}, 4],
+    ['the plugin code', { FileTransferError: { ABORT_ERR: 9 } }, 9],
+  ])('ends an aborted transfer with %s', async (_name, globals, code) => {
+    const { handle, seen, files, abortCode } = setUp(globals, { abortCode: code });
+    expect(abortCode).toBe(code);
+    handle.abort();
+    await settle();
+    expect(seen.failed.map((f) => f.code)).toEqual([abortCode]);
+    expect(files.has('media/audio/ep12.mp3')).toBe(false);
+  });
+
+  it('ends the transfer itself where the plugin cannot abort', async () => {
+    const { handle, seen, files, abortCode } = setUp({}, { abortThrows: true });
+    handle.abort();
+    await settle();
+    expect(seen.failed).toEqual([{ code: abortCode, source, target }]);
+    expect(files.has('media/audio/ep12.mp3')).toBe(false);
+  });
+});
+
+describe('system browser', () => {
+  function withPlugin() {
+    let exit: (() => void) | undefined;
+    const ref = { addEventListener: vi.fn((_name: string, fn: () => void) => (exit = fn)), close: vi.fn() };
+    const open = vi.fn(() => ref);
+    const win = fakeWindow({ cordova: { InAppBrowser: { open } } });
+    return { platform: createBridgePlatform(win), open, ref, fireExit: () => exit?.(), win };
+  }
+
+  it('opens with the address bar and reports the close once', () => {
+    const { platform, open, fireExit } = withPlugin();
+    const onClose = vi.fn();
+    platform.browser.open('https://example.org/a', onClose);
+    expect(open).toHaveBeenCalledWith('https://example.org/a', '_blank', 'location=yes');
+    fireExit();
+    fireExit();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts a browser that the app closes as closed, with or without its exit event', () => {
+    const { platform, ref, fireExit } = withPlugin();
+    const onClose = vi.fn();
+    platform.browser.open('https://example.org/a', onClose).close();
+    expect(ref.close).toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    fireExit();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('falls back to a plain window, which counts as closed at once', async () => {
+    const win = fakeWindow();
+    const onClose = vi.fn();
+    createBridgePlatform(win).browser.open('https://example.org/a', onClose);
+    expect(win.open).toHaveBeenCalledWith('https://example.org/a', '_blank', 'noopener');
+    await Promise.resolve();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('analytics', () => {
+  it('creates the tracker without client storage and sends page views to it', () => {
+    const ga = vi.fn();
+    const { analytics } = createBridgePlatform(fakeWindow({ ga }));
+    analytics.pageView('/frontpage/');
+    expect(ga).not.toHaveBeenCalled();
+    analytics.createTracker('UA-1234-5', 0.25);
+    analytics.pageView('/article/42');
+    expect(ga.mock.calls).toEqual([
+      ['create', 'UA-1234-5', { clientId: '0.25', storage: 'none' }],
+      ['send', 'pageview', '/article/42'],
+    ]);
+  });
+
+  it('does nothing without the service', () => {
+    const { analytics } = createBridgePlatform(fakeWindow());
+    expect(() => (analytics.createTracker('UA-1-1', 'u'), analytics.pageView('/frontpage/'))).not.toThrow();
+  });
+});
+
+describe('push', () => {
+  it('registers with the plugin options and passes notices on', () => {
+    const calls: unknown[][] = [];
+    const plugin = {
+      onDeviceReady: (o: unknown) => calls.push(['ready', o]),
+      registerDevice: (ok: (t: string) => void) => (calls.push(['register']), ok('token')),
+      setApplicationIconBadgeNumber: (n: number) => calls.push(['badge', n]),
+      subscribe: vi.fn(),
+      getUserData: vi.fn(),
+    };
+    const win = fakeWindow({ plugins: { pushNotification: plugin } });
+    const push = createBridgePlatform(win).push!;
+    const onToken = vi.fn();
+    push.deviceReady();
+    push.setBadge(0);
+    push.register({ appCode: 'AB12C-3D4E5', appName: 'Tulvane', alert: true, badge: true, sound: true }, onToken, vi.fn());
+    expect(calls).toEqual([
+      ['badge', 0],
+      ['ready', { appid: 'AB12C-3D4E5', appname: 'Tulvane', alert: true, badge: true, sound: true }],
+      ['register'],
+    ]);
+    expect(onToken).toHaveBeenCalledWith('token');
+
+    const onNotice = vi.fn();
+    push.onNotice(onNotice);
+    const event = Object.assign(new Event('push-notification'), { notification: { title: 'Hej', userdata: '{"post_id":7}' } });
+    win.document.dispatchEvent(event);
+    expect(onNotice).toHaveBeenCalledWith({ title: 'Hej', userdata: '{"post_id":7}' });
+  });
+
+  it('is missing without the plugin', () => {
+    expect(createBridgePlatform(fakeWindow()).push).toBeNull();
+  });
+});
+
+describe('splash, exit and events', () => {
+  it('tolerates missing plugins', () => {
+    const platform = createBridgePlatform(fakeWindow());
+    expect(() => (platform.hideSplash(), platform.exitApp())).not.toThrow();
+  });
+
+  it('passes the bridge events on', () => {
+    const hide = vi.fn();
+    const exitApp = vi.fn();
+    const win = fakeWindow({}, { splashscreen: { hide }, app: { exitApp } });
+    const platform = createBridgePlatform(win);
+    platform.hideSplash();
+    platform.exitApp();
+    const seen: string[] = [];
+    platform.events.onDeviceReady((e) => seen.push(e.type));
+    platform.events.onBackButton(() => seen.push('back'));
+    platform.events.onResume(() => seen.push('resume'));
+    for (const name of ['deviceready', 'backbutton', 'resume']) win.document.dispatchEvent(new Event(name));
+    expect(seen).toEqual(['deviceready', 'back', 'resume']);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});

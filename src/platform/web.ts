@@ -1,0 +1,145 @@
+// Browser mode: a desktop tab with the web's own APIs and no phone bridge.
+import type {
+  KeyValueStore,
+  Platform,
+  PositionService,
+  SystemBrowser,
+  SystemBrowserWindow,
+  WatchOptions,
+} from './platform';
+
+/** How often a browser window that we hold a handle to is checked for having closed. */
+const CLOSED_POLL_MS = 500;
+
+/**
+ * localStorage, or a map in memory where the storage cannot be used (private
+ * modes throw on access or on every write). A value that could not be written
+ * is still read back for the rest of the run.
+ */
+export function createStorage(win: Window): KeyValueStore {
+  const unsaved = new Map<string, string>();
+  const local = (): Storage | null => {
+    try {
+      return win.localStorage ?? null;
+    } catch {
+      return null;
+    }
+  };
+  return {
+    get(key) {
+      const held = unsaved.get(key);
+      if (held !== undefined) return held;
+      try {
+        return local()?.getItem(key) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    set(key, value) {
+      try {
+        const storage = local();
+        if (!storage) throw new Error('no local storage');
+        storage.setItem(key, value);
+        unsaved.delete(key);
+      } catch {
+        unsaved.set(key, value);
+      }
+    },
+  };
+}
+
+/** The W3C position service, as the web and the phone's plugin both offer it; null when absent. */
+export function createPositionService(geolocation: Geolocation | undefined | null): PositionService | null {
+  if (!geolocation || typeof geolocation.watchPosition !== 'function') return null;
+  return {
+    watch(onReport, onFailure, options) {
+      return geolocation.watchPosition(
+        (p) => onReport({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (e) => onFailure({ code: e.code, message: e.message }),
+        positionOptions(options),
+      );
+    },
+    clear(handle) {
+      geolocation.clearWatch(handle);
+    },
+  };
+}
+
+function positionOptions(options: WatchOptions): PositionOptions {
+  const out: PositionOptions = { enableHighAccuracy: options.enableHighAccuracy, maximumAge: options.maximumAge };
+  // Left out rather than passed as undefined: no time-out at all.
+  if (options.timeout !== undefined) out.timeout = options.timeout;
+  return out;
+}
+
+/**
+ * A plain browser window. With "noopener" the browser hands back no handle, so
+ * nothing can tell us when the tab closes: the window counts as closed at once
+ * and the back action never waits on it. Where a handle does come back, its
+ * `closed` flag is watched instead.
+ */
+export function openWebWindow(win: Window, address: string, onClose: () => void): SystemBrowserWindow {
+  let done = false;
+  let poll: ReturnType<typeof setInterval> | undefined;
+  const finish = (): void => {
+    if (done) return;
+    done = true;
+    if (poll !== undefined) clearInterval(poll);
+    onClose();
+  };
+  let handle: Window | null = null;
+  try {
+    handle = win.open(address, '_blank', 'noopener');
+  } catch {
+    handle = null;
+  }
+  if (handle) {
+    const opened = handle;
+    poll = setInterval(() => {
+      if (opened.closed) finish();
+    }, CLOSED_POLL_MS);
+  } else {
+    // After the caller has taken the returned handle, so it is cleared again.
+    queueMicrotask(finish);
+  }
+  return {
+    close() {
+      try {
+        handle?.close();
+      } catch {
+        // A window of another origin may refuse; it counts as closed for us.
+      }
+      finish();
+    },
+  };
+}
+
+/** The browser's own connection kind where it reports one (few desktop browsers do). */
+export function browserConnectionType(nav: Navigator): string | null {
+  const type = (nav as Navigator & { connection?: { type?: unknown } }).connection?.type;
+  return typeof type === 'string' && type !== '' ? type : null;
+}
+
+const noop = (): void => {};
+
+export function createWebPlatform(win: Window = window): Platform {
+  const browser: SystemBrowser = { open: (address, onClose) => openWebWindow(win, address, onClose) };
+  return {
+    device: null,
+    connectionType: () => browserConnectionType(win.navigator),
+    isOnline: () => win.navigator.onLine,
+    position: createPositionService(win.navigator.geolocation),
+    storage: createStorage(win),
+    files: null,
+    browser,
+    video: null,
+    push: null,
+    // Browser mode creates no tracker, so page views go nowhere.
+    analytics: { createTracker: noop, pageView: noop },
+    hideSplash: noop,
+    // A desktop tab has nothing to exit to.
+    exitApp: noop,
+    // Browser mode registers none of the bridge's events; none ever come.
+    events: { onDeviceReady: noop, onBackButton: noop, onResume: noop },
+  };
+}
