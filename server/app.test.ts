@@ -1,0 +1,138 @@
+import type { InjectOptions } from 'fastify';
+import Database from 'better-sqlite3';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { ArticleRecord } from './records/article.ts';
+import type { PollRecord } from './records/poll.ts';
+import { DB_FILE } from './store/db.ts';
+import { form, getJson, multipart, startServer, tempDir, TINY_PNG } from './test/helpers.ts';
+
+describe('serving the app and the web view\u2019s needs', () => {
+  const dir = tempDir();
+  const appDir = join(dir, 'dist-e2e');
+  mkdirSync(appDir);
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Tulvane</title>');
+  const server = startServer({ appDir }, dir);
+  afterAll(() => server.close());
+
+  it('serves the built app at "/" beside the content paths', async () => {
+    const res = await server.app.inject('/');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<title>Tulvane</title>');
+    expect((await server.app.inject('/frontpage-admin/')).statusCode).toBe(200);
+  });
+
+  it('says plainly when the app is not built', async () => {
+    const bare = startServer();
+    const res = await bare.app.inject('/');
+    expect(res.statusCode).toBe(503);
+    expect(res.body).toContain('npm run build');
+    await bare.close();
+  });
+
+  it('allows every origin, preflight included', async () => {
+    const get = await server.app.inject({ url: '/list-locations/', headers: { origin: 'file://' } });
+    expect(get.headers['access-control-allow-origin']).toBe('*');
+    const media = await server.app.inject({ url: '/media/audio/avsnitt-1.mp3', headers: { origin: 'http://phone.local' } });
+    expect(media.headers['access-control-allow-origin']).toBe('*');
+    const preflight = await server.app.inject({
+      method: 'OPTIONS', url: '/tulvane-comment/', headers: { origin: 'http://phone.local', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-methods']).toContain('POST');
+  });
+
+  it('answers with and without the trailing slash', async () => {
+    expect((await server.app.inject('/list-locations')).statusCode).toBe(200);
+  });
+});
+
+describe('added latency', () => {
+  it('delays content answers by the given time', async () => {
+    const server = startServer({ latencyMs: 150 });
+    await server.app.ready();
+    const started = performance.now();
+    await server.app.inject('/list-locations/');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(145);
+    await server.close();
+  });
+});
+
+describe('bad input', () => {
+  const server = startServer();
+  afterAll(() => server.close());
+
+  const cases: [string, number, InjectOptions][] = [
+    ['an unknown path', 404, { url: '/wp-login.php' }],
+    ['malformed JSON', 400, { method: 'POST', url: '/tulvane-comment/', payload: '{"author":', headers: { 'content-type': 'application/json' } }],
+    ['an unknown body type', 415, { method: 'POST', url: '/tulvane-comment/', payload: '<a/>', headers: { 'content-type': 'application/xml' } }],
+    ['a plain-text body', 400, { method: 'POST', url: '/tulvane-comment/', payload: 'hej', headers: { 'content-type': 'text/plain' } }],
+    ['an oversized comment body', 413, { method: 'POST', url: '/tulvane-comment/', ...form({ content: 'x'.repeat(70_000) }) }],
+    ['a form post that is no multipart', 400, { method: 'POST', url: '/handle-forms/', payload: '--x\r\nbroken', headers: { 'content-type': 'multipart/form-data; boundary=y' } }],
+    ['a forged Host header', 400, { url: '/frontpage-admin/', headers: { host: 'x"><script>' } }],
+    ['an over-long identifier', 414, { url: `/article/${'9'.repeat(300)}/?windowWidth=300` }],
+    ['a broken percent escape', 400, { url: '/article/%zz/?windowWidth=300' }],
+    ['a vote without a body', 400, { method: 'POST', url: '/wp-admin/admin-ajax.php' }],
+  ];
+
+  it.each(cases)('answers %s with a short text and %i, then goes on serving', async (_name, status, request) => {
+    const res = await server.app.inject(request);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toContain('text/plain');
+    expect(res.body.length).toBeLessThan(200);
+    expect(res.body).not.toMatch(/\bat .*:\d+:\d+|Error:|node_modules/);
+    expect((await server.app.inject('/list-locations/')).statusCode).toBe(200);
+  });
+
+  it('refuses too many files in one form post', async () => {
+    const files = Object.fromEntries(Array.from({ length: 7 }, (_, i) => [`f${i}`, { name: `${i}.png`, type: 'image/png', data: TINY_PNG }]));
+    const res = await server.app.inject({ method: 'POST', url: '/handle-forms/', ...(await multipart({ _wpcf7: '11' }, files)) });
+    expect(res.statusCode).toBe(413);
+  });
+});
+
+describe('what visitors add survives a restart', () => {
+  it('keeps comments, votes and form posts, and --fresh drops them', async () => {
+    const dir = tempDir();
+    let server = startServer({}, dir);
+    const comment = await server.app.inject({
+      method: 'POST', url: '/tulvane-comment/', ...form({ author: 'Eva', email: 'eva@example.org', content: 'Sparas detta?', post_id: '6' }),
+    });
+    expect(comment.statusCode).toBe(200);
+    const poll = await getJson<PollRecord>(server.app, '/single-poll/?poll_id=502');
+    const vote = await server.app.inject({
+      method: 'POST', url: '/wp-admin/admin-ajax.php',
+      ...form({ action: 'yop_poll_do_vote', poll_id: '502', unique_id: poll.unique_id ?? '', yop_poll_answer: '5021', [`yop-poll-nonce-502${poll.unique_id}`]: poll._wpnonce ?? '' }),
+    });
+    expect(vote.body).toContain('"error":""');
+    const sent = await server.app.inject({
+      method: 'POST', url: '/handle-forms/',
+      ...(await multipart({ _wpcf7: '11', 'your-name': 'Eva', 'your-email': 'eva@example.org' }, { 'your-photo': { name: 'a.png', type: 'image/png', data: TINY_PNG } })),
+    });
+    expect(sent.json()).toMatchObject({ mailSent: true });
+    await server.app.close();
+
+    server = startServer({ fresh: false }, dir);
+    const article = await getJson<ArticleRecord>(server.app, '/article/6/?windowWidth=320');
+    expect(article.comments.map((c) => c.comment_content)).toEqual(['Sparas detta?']);
+    const votes = (await getJson<PollRecord>(server.app, '/single-poll/?poll_id=502')).answers[0]?.votes;
+    expect(votes).toBe(9);
+    // The same voter is still known after the restart.
+    const again = await getJson<PollRecord>(server.app, '/single-poll/?poll_id=502');
+    const second = await server.app.inject({
+      method: 'POST', url: '/wp-admin/admin-ajax.php',
+      ...form({ action: 'yop_poll_do_vote', poll_id: '502', unique_id: again.unique_id ?? '', yop_poll_answer: '5022', [`yop-poll-nonce-502${again.unique_id}`]: again._wpnonce ?? '' }),
+    });
+    expect(second.body).toContain('You Already voted!');
+    await server.app.close();
+    const db = new Database(join(dir, DB_FILE), { readonly: true });
+    expect(db.prepare('SELECT count(*) AS n FROM form_files').get()).toEqual({ n: 1 });
+    db.close();
+
+    server = startServer({ fresh: true }, dir);
+    expect((await getJson<ArticleRecord>(server.app, '/article/6/?windowWidth=320')).comments).toEqual([]);
+    expect((await getJson<PollRecord>(server.app, '/single-poll/?poll_id=502')).answers[0]?.votes).toBe(8);
+    await server.close();
+  });
+});

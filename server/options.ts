@@ -1,0 +1,81 @@
+// Command-line and environment options of the stand-in server.
+import { isAbsolute, join, resolve } from 'node:path';
+
+export interface CliOptions {
+  port: number;
+  latencyMs: number;
+  dataDir: string;
+  fresh: boolean;
+  appDir: string;
+  siteAddress: string;
+}
+
+export class OptionError extends Error {}
+
+export const DEFAULT_PORT = 8080;
+const MAX_LATENCY_MS = 60_000;
+
+type Env = Record<string, string | undefined>;
+
+function integer(name: string, text: string, min: number, max: number): number {
+  if (!/^\d+$/.test(text)) throw new OptionError(`${name} must be a whole number, got "${text}"`);
+  const n = Number(text);
+  if (n < min || n > max) throw new OptionError(`${name} must be between ${min} and ${max}, got ${n}`);
+  return n;
+}
+
+/** Scheme, host and an optional path, without a trailing slash, as the app compares it. */
+export function normaliseSite(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new OptionError(`site address is not an address: "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new OptionError('site address must use http or https');
+  if (url.search || url.hash || url.username || url.password) throw new OptionError('site address must not carry a query, fragment or user');
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+function pathOption(text: string, cwd: string): string {
+  return isAbsolute(text) ? text : resolve(cwd, text);
+}
+
+/**
+ * Flags win over the environment. `root` is the project folder (defaults are
+ * relative to it); `cwd` resolves relative paths that the user gives.
+ */
+export function parseCli(argv: readonly string[], env: Env, root: string, cwd = process.cwd()): CliOptions {
+  const flags = new Map<string, string>();
+  let fresh = false;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    if (arg === '--fresh') {
+      fresh = true;
+      continue;
+    }
+    const m = /^--(port|latency|data|app|site)(?:=(.*))?$/.exec(arg);
+    if (!m) throw new OptionError(`unknown option "${arg}"`);
+    const name = m[1] ?? '';
+    const value = m[2] ?? argv[++i];
+    if (value === undefined || value === '') throw new OptionError(`--${name} needs a value`);
+    flags.set(name, value);
+  }
+  const pick = (flag: string, envName: string): string | undefined => flags.get(flag) ?? (env[envName] || undefined);
+
+  const portText = pick('port', 'PORT');
+  const port = portText === undefined ? DEFAULT_PORT : integer('port', portText, 0, 65535);
+  const latencyText = pick('latency', 'LATENCY_MS');
+  const latencyMs = latencyText === undefined ? 0 : integer('latency', latencyText, 0, MAX_LATENCY_MS);
+  const dataText = pick('data', 'DATA_DIR');
+  const appText = flags.get('app');
+  const siteText = pick('site', 'SITE_ADDRESS');
+  return {
+    port,
+    latencyMs,
+    fresh,
+    dataDir: dataText === undefined ? join(root, 'server', 'data') : pathOption(dataText, cwd),
+    appDir: appText === undefined ? join(root, 'dist') : pathOption(appText, cwd),
+    siteAddress: normaliseSite(siteText ?? `http://localhost:${port || DEFAULT_PORT}`),
+  };
+}
