@@ -1,7 +1,7 @@
 // Opens the app as a phone would (its user agent, its screen, the test bridge
 // injected before the page loads) or as a desktop browser.
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 export type PhonePlatform = 'Android' | 'iOS' | 'Win32NT';
 
@@ -18,11 +18,26 @@ export interface PhoneOptions {
   height?: number;
   /** Fire the bridge's device-ready event once the page has loaded (default true). */
   deviceReady?: boolean;
+  /** Start as on the very first run, with the guide (default false: the guide was seen before). */
+  firstRun?: boolean;
 }
 
 export interface BrowserModeOptions {
   width?: number;
   height?: number;
+  firstRun?: boolean;
+}
+
+/** Marks the first run as past, so that the guide does not cover the page. */
+async function skipFirstRun(context: BrowserContext, firstRun: boolean | undefined): Promise<void> {
+  if (firstRun) return;
+  await context.addInitScript(() => {
+    try {
+      localStorage.setItem('runned', '1');
+    } catch {
+      // a page without storage shows the guide
+    }
+  });
 }
 
 const BRIDGE_SCRIPT = fileURLToPath(new URL('./test-bridge.js', import.meta.url));
@@ -69,6 +84,7 @@ export async function openPhone(browser: Browser, baseURL: string, opts: PhoneOp
   };
   await context.addInitScript({ content: `window.__bridgeConfig = ${JSON.stringify(config)};` });
   await context.addInitScript({ path: BRIDGE_SCRIPT });
+  await skipFirstRun(context, opts.firstRun);
   const page = await context.newPage();
   await page.goto(baseURL);
   if (opts.deviceReady !== false) await fireDeviceReady(page);
@@ -82,6 +98,7 @@ export async function fireDeviceReady(page: Page): Promise<void> {
 /** A desktop browser: its own agent, no bridge. Close it with `page.context().close()`. */
 export async function openBrowserMode(browser: Browser, baseURL: string, opts: BrowserModeOptions = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: opts.width ?? 1024, height: opts.height ?? 768 } });
+  await skipFirstRun(context, opts.firstRun);
   const page = await context.newPage();
   await page.goto(baseURL);
   return page;

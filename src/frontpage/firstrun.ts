@@ -7,8 +7,11 @@ import { firstRunPicture } from './sizes';
 export const SHORT_TOUCH_MS = 400;
 
 export function showFirstRunGuide(device: DeviceInfo | null, width: number, now: () => number = () => Date.now()): HTMLElement {
-  const layer = h('div', { id: 'firstrunguide' });
-  layer.style.backgroundImage = `url("${firstRunPicture(device, width)}")`;
+  // The picture at the top, and below it, where the window is longer than the
+  // picture, the same dark veil so the page does not show through unevenly.
+  const layer = h('div', { id: 'firstrunguide' },
+    h('img', { src: firstRunPicture(device, width), alt: '', draggable: false }),
+    h('div', { class: 'firstrunrest' }));
   let touchStart = 0;
   layer.addEventListener('touchstart', (ev) => {
     ev.preventDefault();

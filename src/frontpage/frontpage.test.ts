@@ -140,6 +140,15 @@ describe('generateFrontpage', () => {
 });
 
 describe('flipping', () => {
+  // Timers drive the turn where the page has no animations, so fake timers can.
+  const animate = Element.prototype.animate;
+  beforeEach(() => {
+    Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true, writable: true });
+  });
+  afterEach(() => {
+    Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
+  });
+
   it('with no tiles the timer runs and nothing turns', () => {
     vi.useFakeTimers();
     const { t } = setup();

@@ -187,7 +187,7 @@ describe('generateHeader', () => {
   it('the guide shows on the first start only, and the marker is stored at once', async () => {
     await started(null, false);
     const guide = document.getElementById('firstrunguide')!;
-    expect(guide.style.backgroundImage).toBe('url("img/first_run.png")');
+    expect(guide.querySelector('img')!.getAttribute('src')).toBe('img/first_run.png');
     const again = await started(null, true);
     expect(document.getElementById('firstrunguide')).toBeNull();
     expect(again.platform.store.get('runned')).toBe('1');
