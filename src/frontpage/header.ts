@@ -106,7 +106,11 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
     const button = frame.menuButton();
     const menu = menuContainer();
     if (!button || !menu) return;
-    const pictureArea = (): HTMLElement | null => byId('articleImgDiv');
+    // On iOS the article's picture area (films, frames) would draw over the menu.
+    const pictureArea = (visibility: 'visible' | 'hidden'): void => {
+      const area = isIos(platform.device) ? byId('articleImgDiv') : null;
+      if (area) area.style.visibility = visibility;
+    };
     if (button.getAttribute('opened') === 'yes' || forceClose === true) {
       if (t.searchTimer !== '') {
         // A suggestion request that never went out leaves its spinner behind.
@@ -117,19 +121,13 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
       button.src = 'img/menu_gray.png';
       menu.style.display = 'none';
       button.setAttribute('opened', 'no');
-      if (isIos(platform.device)) {
-        const area = pictureArea();
-        if (area) area.style.visibility = 'visible';
-      }
+      pictureArea('visible');
       return;
     }
     button.src = 'img/menu_black.png';
     menu.style.display = 'block';
     button.setAttribute('opened', 'yes');
-    if (isIos(platform.device)) {
-      const area = pictureArea();
-      if (area) area.style.visibility = 'hidden';
-    }
+    pictureArea('hidden');
     const box = byId<HTMLInputElement>('searchbox');
     if (!box || box.value.trim() === '') {
       const inner = byId('menu');
