@@ -5,7 +5,11 @@ function contentBox(cell: HTMLElement): { width: number; height: number } {
   const style = getComputedStyle(cell);
   const padX = (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
   const padY = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
-  return { width: Math.max(0, cell.clientWidth - padX), height: Math.max(0, cell.clientHeight - padY) };
+  const border = cell.getBoundingClientRect();
+  const bx = (parseFloat(style.borderLeftWidth) || 0) + (parseFloat(style.borderRightWidth) || 0);
+  const by = (parseFloat(style.borderTopWidth) || 0) + (parseFloat(style.borderBottomWidth) || 0);
+  // Exact sizes: whole-pixel client sizes would make a text that fits to the pixel look too wide.
+  return { width: Math.max(0, border.width - bx - padX), height: Math.max(0, border.height - by - padY) };
 }
 
 export function fitJobs(grid: ParentNode): FitJob[] {
