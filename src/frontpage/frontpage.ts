@@ -2,7 +2,7 @@
 import type { Platform } from '../platform/platform';
 import { h } from '../shell/el';
 import { frame, guarded, hideSpinner, showSpinner, windowWidth } from '../shell/frame';
-import { isAbort } from '../shell/request';
+import { loadView } from '../shell/navigation';
 import type { Tulvane } from '../shell/state';
 import { fillFace, type FaceContext } from './faces';
 import { fitGrid } from './fitting';
@@ -85,27 +85,17 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
       frame.container()?.replaceChildren(h('div', { class: 'offline', text: 'Ingen internetuppkoppling!' }));
       return;
     }
-    const ticket = t.navigation.begin();
-    t.client
-      .getJson('frontpage-admin/', [], { signal: ticket.signal })
-      .then((answer) => {
-        if (!ticket.current()) return;
-        t.pageView('/frontpage/');
-        guarded('front page', t.html.setFrontpage)(answer, noHistory === true);
-        for (const tile of frame.container()?.querySelectorAll<HTMLElement>('.flip-container') ?? []) {
-          tile.addEventListener('click', t.clickOnLink);
-        }
-        t.flipInOrder();
-        if (!splashHidden) {
-          splashHidden = true;
-          platform.hideSplash();
-        }
-      })
-      .catch((e: unknown) => {
-        if (!isAbort(e)) console.log(`frontpage-admin/ failed: ${e instanceof Error ? e.message : String(e)}`);
-      })
-      .finally(() => {
-        if (ticket.current()) hideSpinner();
-      });
+    loadView(t, 'frontpage-admin/', [], (answer) => {
+      t.pageView('/frontpage/');
+      guarded('front page', t.html.setFrontpage)(answer, noHistory === true);
+      for (const tile of frame.container()?.querySelectorAll<HTMLElement>('.flip-container') ?? []) {
+        tile.addEventListener('click', t.clickOnLink);
+      }
+      t.flipInOrder();
+      if (!splashHidden) {
+        splashHidden = true;
+        platform.hideSplash();
+      }
+    });
   };
 }

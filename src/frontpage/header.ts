@@ -2,7 +2,7 @@
 // entries, first-run guide.
 import { isIos, isOldAndroid, type Platform } from '../platform/platform';
 import { byId } from '../shell/el';
-import { frame, hideSpinner, windowWidth } from '../shell/frame';
+import { frame, hideSpinner, outerHeight, windowWidth } from '../shell/frame';
 import { asRecord } from '../shell/records';
 import type { Tulvane } from '../shell/state';
 import { showFirstRunGuide } from './firstrun';
@@ -22,26 +22,6 @@ export function hasItems(answer: unknown): boolean {
   if (Array.isArray(items)) return items.length > 0;
   const jobs = asRecord(items).matchningdata;
   return Array.isArray(jobs) && jobs.length > 0;
-}
-
-/** Full height of an element, measured even while it is hidden. */
-function outerHeight(el: HTMLElement): number {
-  const hidden: HTMLElement[] = [];
-  for (let e: HTMLElement | null = el; e; e = e.parentElement) {
-    if (getComputedStyle(e).display === 'none') hidden.push(e);
-  }
-  const saved = hidden.map((e) => [e.style.display, e.style.visibility] as const);
-  for (const e of hidden) {
-    e.style.display = 'block';
-    e.style.visibility = 'hidden';
-  }
-  const style = getComputedStyle(el);
-  const height = el.getBoundingClientRect().height + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
-  hidden.forEach((e, i) => {
-    e.style.display = saved[i]![0];
-    e.style.visibility = saved[i]![1];
-  });
-  return height;
 }
 
 export interface Header {
@@ -162,13 +142,14 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
       }).observe(container, { childList: true });
     }
 
-    const firstHeight = outerHeight(bar ?? document.body);
+    const measured = bar ?? document.body;
+    const firstHeight = outerHeight(measured);
     fixCSS();
     if (isOldAndroid(platform.device)) {
       let checks = 0;
       const timer = setInterval(() => {
         checks += 1;
-        if (outerHeight(bar ?? document.body) !== firstHeight) {
+        if (outerHeight(measured) !== firstHeight) {
           clearInterval(timer);
           fixCSS();
         } else if (checks >= 5) clearInterval(timer);

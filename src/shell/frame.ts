@@ -33,3 +33,23 @@ export function guarded<A extends unknown[]>(what: string, fn: (...args: A) => v
     }
   };
 }
+
+/** Full height of an element, measured even while it is hidden. */
+export function outerHeight(el: HTMLElement): number {
+  const hidden: HTMLElement[] = [];
+  for (let e: HTMLElement | null = el; e; e = e.parentElement) {
+    if (getComputedStyle(e).display === 'none') hidden.push(e);
+  }
+  const saved = hidden.map((e) => [e.style.display, e.style.visibility] as const);
+  for (const e of hidden) {
+    e.style.display = 'block';
+    e.style.visibility = 'hidden';
+  }
+  const style = getComputedStyle(el);
+  const height = el.getBoundingClientRect().height + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
+  hidden.forEach((e, i) => {
+    e.style.display = saved[i]![0];
+    e.style.visibility = saved[i]![1];
+  });
+  return height;
+}

@@ -1,3 +1,7 @@
+import { hideSpinner } from './frame';
+import { isAbort, type Query } from './request';
+import type { Tulvane } from './state';
+
 // Two views requested one after the other: the one asked for last wins. The
 // earlier request is aborted, and an answer that still slips through is
 // dropped, so the screen and the newest history entry always agree.
@@ -19,4 +23,23 @@ export class Navigation {
     const id = ++this.seq;
     return { signal: controller.signal, current: () => id === this.seq };
   }
+}
+
+/**
+ * Sends the request of a view as a navigation: only the newest one's answer is
+ * used, a failure shows nothing, and the spinner goes once the newest ends.
+ */
+export function loadView(t: Pick<Tulvane, 'navigation' | 'client'>, path: string, query: Query, onAnswer: (answer: unknown) => void): void {
+  const ticket = t.navigation.begin();
+  t.client
+    .getJson(path, query, { signal: ticket.signal })
+    .then((answer) => {
+      if (ticket.current()) onAnswer(answer);
+    })
+    .catch((e: unknown) => {
+      if (!isAbort(e)) console.log(`${path} failed: ${e instanceof Error ? e.message : String(e)}`);
+    })
+    .finally(() => {
+      if (ticket.current()) hideSpinner();
+    });
 }

@@ -3,8 +3,9 @@
 // the back action.
 import { locationFilter } from '../device/locationFilter';
 import { isIos, type Platform } from '../platform/platform';
-import { frame, guarded, hideSpinner, showSpinner, windowWidth } from './frame';
-import { isAbort, pathPiece, type Query } from './request';
+import { frame, guarded, outerHeight, showSpinner, windowWidth } from './frame';
+import { loadView } from './navigation';
+import { pathPiece, type Query } from './request';
 import { isJobSearch, type GeolocationState, type Html, type JobSearchRecord, type LinkType, type Tulvane } from './state';
 
 export interface Route {
@@ -89,11 +90,6 @@ export function backStep(t: Pick<Tulvane, 'isDownloading' | 'appBrowser' | 'hist
   return { kind: 'open', linkType: entry.linkType, linkId: entry.linkId };
 }
 
-function outerHeight(el: HTMLElement): number {
-  const style = getComputedStyle(el);
-  return el.getBoundingClientRect().height + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
-}
-
 export function installRouter(t: Tulvane, platform: Platform): void {
   t.fillContainer = (content, noBackButton) => {
     t.mediaPlayer?.pause();
@@ -118,28 +114,18 @@ export function installRouter(t: Tulvane, platform: Platform): void {
     t.locationListeners.removeAll();
     t.menuToggle(true);
     const route = routeFor(linkType, linkId, width, sortBy, searchTerms, t.geolocation);
-    // Nothing is sent for a type without a view, so no spinner is left turning.
-    if (route) showSpinner();
     clearInterval(t.flipInterval);
     t.flipInterval = undefined;
+    // Nothing is sent for a type without a view, so no spinner is left turning.
     if (!route) {
       console.log(`no view for link type ${linkType}`);
       return;
     }
-    const ticket = t.navigation.begin();
-    t.client
-      .getJson(route.path, route.query, { signal: ticket.signal })
-      .then((answer) => {
-        if (!ticket.current()) return;
-        t.pageView(route.pageView);
-        guarded(route.builder, t.html[route.builder])(answer, noHistory);
-      })
-      .catch((e: unknown) => {
-        if (!isAbort(e)) console.log(`${route.path} failed: ${e instanceof Error ? e.message : String(e)}`);
-      })
-      .finally(() => {
-        if (ticket.current()) hideSpinner();
-      });
+    showSpinner();
+    loadView(t, route.path, route.query, (answer) => {
+      t.pageView(route.pageView);
+      guarded(route.builder, t.html[route.builder])(answer, noHistory);
+    });
   };
 
   t.clickOnLink = (ev) => {
