@@ -19,6 +19,8 @@ function chromiumPath(): string {
 
 export const E2E_PORT = Number(process.env.E2E_PORT) || 8191;
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+/** The app built for the browser tests (`npm run build:e2e`); another folder lets two runs go side by side. */
+const appDir = process.env.E2E_OUT || 'dist-e2e';
 const dataDir = mkdtempSync(join(tmpdir(), 'tulvane-e2e-'));
 
 export default defineConfig({
@@ -37,7 +39,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx server/main.ts --port ${E2E_PORT} --data ${dataDir} --fresh --app dist-e2e --site ${E2E_ORIGIN}`,
+    command: `npx tsx server/main.ts --port ${E2E_PORT} --data ${dataDir} --fresh --app ${appDir} --site ${E2E_ORIGIN}`,
     url: `${E2E_ORIGIN}/frontpage-admin/`,
     reuseExistingServer: false,
     timeout: 60000,

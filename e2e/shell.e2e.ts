@@ -98,6 +98,8 @@ test('a "_system" link to another site opens the system browser; once it has clo
   expect(await bridgeLog(page, 'browser-open')).toEqual([expect.objectContaining({ address: 'https://annan-webbplats.test/sida' })]);
   expect(page.url()).toBe(before);
   await page.evaluate(() => (window as unknown as BridgedWindow).__bridge.closeBrowser());
+  // The plugin reports its exit on a later turn; back navigates once that has come.
+  await expect.poll(() => page.evaluate(() => window.tulvane.appBrowser === undefined)).toBe(true);
   await page.evaluate(() => (window as unknown as BridgedWindow).__bridge.back());
   await expect.poll(() => history(page)).toBe(1);
   await expect(page.locator('#panel0')).toBeVisible();

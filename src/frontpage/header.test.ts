@@ -159,6 +159,23 @@ describe('generateHeader', () => {
     expect(menuOpen()).toBe(false);
   });
 
+  it('the logo, the menu and the location button do nothing until the menu checks are in', async () => {
+    const s = setup();
+    const gate = deferred();
+    s.net.answer('all-articles/', gate);
+    const calls: string[] = [];
+    s.t.generateFrontpage = () => void calls.push('frontpage');
+    s.t.geolocation.toggleWatchPosition = () => void calls.push('location');
+    const done = s.t.generateHeader();
+    await settle();
+    for (const id of ['toplogo', 'locationimg', 'menuimg']) document.getElementById(id)!.click();
+    expect([calls, menuOpen()]).toEqual([[], false]);
+    gate.resolve({ listItems: [] });
+    await done;
+    document.getElementById('toplogo')!.click();
+    expect(calls).toEqual(['frontpage']);
+  });
+
   it('a menu entry opens its list through the router and closes the menu', async () => {
     const { net } = await started();
     net.answer('all-articles/', { listItems: [] });

@@ -126,9 +126,6 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
       ev.stopPropagation();
       ev.preventDefault();
     });
-    byId('toplogo')?.addEventListener('click', () => t.generateFrontpage());
-    byId('locationimg')?.addEventListener('click', () => t.geolocation.toggleWatchPosition());
-    byId('menuimg')?.addEventListener('click', () => t.menuToggle(false));
 
     const onScroll = (): void => {
       if (bar) bar.style.zIndex = window.scrollY > 0 ? '4' : '2';
@@ -160,6 +157,11 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
 
     document.documentElement.style.setProperty('--cell-inset', `${frameSizes(windowWidth()).cellInset}px`);
 
+    // The frame's buttons act only once the checks are in, so no tap during
+    // start-up builds a front page of its own beside the first one.
+    byId('toplogo')?.addEventListener('click', () => t.generateFrontpage());
+    byId('locationimg')?.addEventListener('click', () => t.geolocation.toggleWatchPosition());
+    byId('menuimg')?.addEventListener('click', () => t.menuToggle(false));
     for (const entry of document.querySelectorAll<HTMLElement>('.menurow')) {
       entry.addEventListener('click', () => {
         const category = entry.getAttribute('linkid');

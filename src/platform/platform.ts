@@ -26,9 +26,12 @@ export interface WatchOptions {
   timeout?: number;
 }
 
+/** A watch handle: a number in the browser, a text in some phones' plugins. */
+export type WatchHandle = number | string;
+
 export interface PositionService {
-  watch(onReport: (p: PositionReport) => void, onFailure: (e: PositionFailure) => void, options: WatchOptions): number;
-  clear(handle: number): void;
+  watch(onReport: (p: PositionReport) => void, onFailure: (e: PositionFailure) => void, options: WatchOptions): WatchHandle;
+  clear(handle: WatchHandle): void;
 }
 
 export interface KeyValueStore {

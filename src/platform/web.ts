@@ -60,7 +60,8 @@ export function createPositionService(geolocation: Geolocation | undefined | nul
       );
     },
     clear(handle) {
-      geolocation.clearWatch(handle);
+      // The plugin's own geolocation takes back the text handle it gave.
+      geolocation.clearWatch(handle as number);
     },
   };
 }

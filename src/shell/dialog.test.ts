@@ -6,6 +6,7 @@ describe('resolveDialogOptions', () => {
     [undefined, { title: 'Plats', width: '324px', dialogClass: 'no-close', buttons: null }],
     [{ title: 'ignored', width: '50%' }, { title: 'Plats', width: '50%', dialogClass: 'no-close', buttons: null }],
     [{ dialogClass: 'wide' }, { title: 'Plats', width: '324px', dialogClass: 'wide no-close', buttons: null }],
+    [{ width: 200, modal: true, position: 'top' }, { title: 'Plats', width: '200px', dialogClass: 'no-close', buttons: null, modal: true, position: 'top' }],
   ])('%j', (options, expected) => {
     expect(resolveDialogOptions('Plats', options, 360)).toEqual(expected);
   });

@@ -11,20 +11,30 @@ export interface ResolvedDialog {
   dialogClass: string;
   buttons: DialogButton[] | null;
   close?: () => void;
+  /** Every other member, passed on unchanged. */
+  [other: string]: unknown;
 }
 
 /** The option rules: title from the argument, 90% width, "no-close" always added, "OK" by default. */
 export function resolveDialogOptions(title: string, options: DialogOptions | undefined, width: number): ResolvedDialog {
-  const o = { ...(options ?? {}) };
-  const given = typeof o.dialogClass === 'string' && o.dialogClass.trim() ? o.dialogClass.trim() : '';
+  const { close, ...rest } = options ?? {};
+  const given = typeof rest.dialogClass === 'string' && rest.dialogClass.trim() ? rest.dialogClass.trim() : '';
   const resolved: ResolvedDialog = {
+    ...rest,
     title,
-    width: typeof o.width === 'string' && o.width ? o.width : `${width * 0.9}px`,
+    width: cssWidth(rest.width) ?? `${width * 0.9}px`,
     dialogClass: given ? `${given} no-close` : 'no-close',
-    buttons: Array.isArray(o.buttons) ? o.buttons : null,
+    buttons: Array.isArray(rest.buttons) ? rest.buttons : null,
   };
-  if (typeof o.close === 'function') resolved.close = o.close;
+  if (typeof close === 'function') resolved.close = close;
   return resolved;
+}
+
+/** A given width is kept: a length text as it is, a number as pixels (as dialog components take it). */
+function cssWidth(width: unknown): string | undefined {
+  if (typeof width === 'number' && Number.isFinite(width)) return `${width}px`;
+  if (typeof width === 'string' && width.trim() !== '') return width;
+  return undefined;
 }
 
 export function openDialog(text: string, title: string, options?: DialogOptions): HTMLDialogElement {

@@ -183,12 +183,14 @@ describe('installRouter', () => {
     expect(document.getElementById('container')!.style.paddingTop).toBe('0px');
   });
 
-  it('fillContainer pauses the audio player of the view it replaces', () => {
+  it('fillContainer pauses the audio player of the view it replaces and hides the spinner', () => {
     const { t } = setup();
     const pause = vi.fn();
     t.mediaPlayer = { pause } as unknown as HTMLMediaElement;
+    document.getElementById('loadspinner')!.style.visibility = 'visible';
     t.fillContainer(document.createElement('div'));
     expect(pause).toHaveBeenCalledOnce();
+    expect(document.getElementById('loadspinner')!.style.visibility).toBe('hidden');
   });
 
   it('back closes a browser once, even one that never reports closing, then navigates again', async () => {

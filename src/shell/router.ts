@@ -1,9 +1,9 @@
 // Turns a link into one content-server request and hands the answer to the
 // view builder of its type; also the view container, the tap handler and
 // the back action.
-import { locationFilter } from '../device/locationFilter';
+import { locationFilter } from './locationFilter';
 import { isIos, type Platform } from '../platform/platform';
-import { frame, guarded, outerHeight, showSpinner, windowWidth } from './frame';
+import { frame, guarded, hideSpinner, outerHeight, showSpinner, windowWidth } from './frame';
 import { loadView } from './navigation';
 import { pathPiece, type Query } from './request';
 import { isJobSearch, type GeolocationState, type Html, type JobSearchRecord, type LinkType, type Tulvane } from './state';
@@ -96,6 +96,8 @@ export function installRouter(t: Tulvane, platform: Platform): void {
     const container = frame.container();
     if (!container) return;
     container.replaceChildren(content);
+    // A view put in ends whatever the spinner stood for (a suggestion request included).
+    hideSpinner();
     const bar = frame.backBar();
     if (!bar) return;
     if (noBackButton !== true && (!platform.device || isIos(platform.device))) {

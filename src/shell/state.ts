@@ -1,7 +1,12 @@
 // The one application state object. Every module adds its operations to it
 // through an install function; until a module is installed its operations
 // are harmless no-ops, so a link of a type without a view yet shows nothing.
-import type { FileTransferHandle, Platform, SystemBrowserWindow } from '../platform/platform';
+// Each subsystem's members are declared in ops/, so the shell imports none
+// of the subsystems themselves.
+import type { Platform, SystemBrowserWindow } from '../platform/platform';
+import { deviceDefaults, type DeviceOps } from './ops/device';
+import { frontpageDefaults, type FrontpageOps } from './ops/frontpage';
+import { listDefaults, type ListOps } from './ops/lists';
 import { ContentClient } from './request';
 import type { Settings } from './settings';
 import { ListenerGroup } from './listeners';
@@ -41,20 +46,6 @@ export interface Html {
   resumeFunctions: () => void;
 }
 
-export interface LocationRecord {
-  latitude: number | string;
-  longitude: number | string;
-}
-
-export interface GeolocationState {
-  locations: Record<string, LocationRecord>;
-  watchingPosition: boolean;
-  closestLocation: string | null;
-  positionWatcher: number | null;
-  sortingByLocation: boolean;
-  toggleWatchPosition: (force?: boolean) => void;
-}
-
 export interface DialogButton {
   text: string;
   click: (close: () => void) => void;
@@ -63,7 +54,7 @@ export interface DialogButton {
 export interface DialogOptions {
   buttons?: DialogButton[];
   close?: () => void;
-  width?: string;
+  width?: string | number;
   dialogClass?: string;
   title?: string;
   [other: string]: unknown;
@@ -71,27 +62,14 @@ export interface DialogOptions {
 
 export type ConnectionWord = 'unknown' | 'ethernet' | 'wifi' | 'cell' | 'none';
 
-export type DownloadCallback = (ok: boolean, addressOrAborted: string | boolean) => void;
-export type StoredCallback<B> = (stored: boolean, address: string, button: B) => void;
-
-export interface Tulvane {
+/** The shell's own members: the frame every subsystem stands on. */
+export interface ShellOps {
   readonly conf: Readonly<Settings>;
   readonly html: Html;
-  readonly geolocation: GeolocationState;
   readonly historyStack: HistoryEntry[];
-  frontPanels: HTMLElement[];
-  backPanels: HTMLElement[];
   readonly monthNames: readonly string[];
-  searchTimer: ReturnType<typeof setTimeout> | '';
-  flipInterval: ReturnType<typeof setInterval> | undefined;
-  showHotspot: boolean | undefined;
-  hotspotTimer: ReturnType<typeof setInterval> | undefined;
   appBrowser: SystemBrowserWindow | undefined;
-  isDownloading: boolean | undefined;
-  fileTransfer: FileTransferHandle | undefined;
   mediaPlayer: HTMLMediaElement | undefined;
-  pullToRefreshFunction: (() => void) | undefined;
-
   /** Content-server requests. */
   readonly client: ContentClient;
   /** The latest navigation wins; see navigation.ts. */
@@ -100,8 +78,6 @@ export interface Tulvane {
   readonly locationListeners: ListenerGroup;
   /** Sends an analytics page view (nowhere until a tracker exists). */
   pageView(path: string): void;
-
-  // App shell
   backFunction(): void;
   fillContainer(content: Node, noBackButton?: boolean): void;
   openLink(linkType: LinkType, linkId: string | number, noHistory?: boolean, sortBy?: string | number, searchTerms?: JobSearchRecord | null): void;
@@ -111,26 +87,18 @@ export interface Tulvane {
   abortDownload(): void;
   setupAnalytics(): void;
   hookLinks(): void;
-  // Front page and header
-  generateFrontpage(noHistory?: unknown): void;
-  generateHeader(): Promise<void>;
-  flipInOrder(): void;
-  flipPanel(i: number): void;
-  menuToggle(forceClose?: boolean): void;
-  // Lists and search
-  doSearch(term?: string, noHistory?: boolean): void;
-  searchboxAutocomplete(): void;
-  // Device services
-  toggleHotspot(force?: boolean): void;
-  downloadDovazeva(fileUri: string, callback: DownloadCallback): void;
-  hasDownloadedDovazeva<B>(fileUri: string, button: B, callback: StoredCallback<B>): void;
-  registerPuship(): void;
 }
+
+/** The one application state object: the shell and every subsystem's members. */
+export interface Tulvane extends ShellOps, FrontpageOps, ListOps, DeviceOps {}
 
 const nothing = (): void => undefined;
 
 export function createState(settings: Readonly<Settings>, platform: Platform, fetcher?: typeof fetch): Tulvane {
-  const t: Tulvane = {
+  return {
+    ...frontpageDefaults(),
+    ...listDefaults(),
+    ...deviceDefaults(),
     conf: settings,
     html: {
       setFrontpage: nothing,
@@ -139,27 +107,10 @@ export function createState(settings: Readonly<Settings>, platform: Platform, fe
       setQuestionnaire: nothing,
       resumeFunctions: nothing,
     },
-    geolocation: {
-      locations: {},
-      watchingPosition: false,
-      closestLocation: null,
-      positionWatcher: null,
-      sortingByLocation: false,
-      toggleWatchPosition: nothing,
-    },
     historyStack: [],
-    frontPanels: [],
-    backPanels: [],
     monthNames: MONTH_NAMES,
-    searchTimer: '',
-    flipInterval: undefined,
-    showHotspot: undefined,
-    hotspotTimer: undefined,
     appBrowser: undefined,
-    isDownloading: undefined,
-    fileTransfer: undefined,
     mediaPlayer: undefined,
-    pullToRefreshFunction: undefined,
     client: new ContentClient(settings.server, fetcher),
     navigation: new Navigation(),
     locationListeners: new ListenerGroup(),
@@ -173,17 +124,9 @@ export function createState(settings: Readonly<Settings>, platform: Platform, fe
     abortDownload: nothing,
     setupAnalytics: nothing,
     hookLinks: nothing,
-    generateFrontpage: nothing,
-    generateHeader: async () => undefined,
-    flipInOrder: nothing,
-    flipPanel: nothing,
-    menuToggle: nothing,
-    doSearch: nothing,
-    searchboxAutocomplete: nothing,
-    toggleHotspot: nothing,
-    downloadDovazeva: nothing,
-    hasDownloadedDovazeva: nothing,
-    registerPuship: nothing,
   };
-  return t;
 }
+
+export type { DeviceOps, DownloadCallback, GeolocationState, LocationRecord, StoredCallback } from './ops/device';
+export type { FrontpageOps } from './ops/frontpage';
+export type { ListOps } from './ops/lists';

@@ -1,5 +1,5 @@
-import type { GeolocationState } from '../shell/state';
-import type { Query } from '../shell/request';
+import type { GeolocationState } from './state';
+import type { Query } from './request';
 
 /** The two keys every location-aware request carries; the filter is on while tracking has found a place. */
 export function locationFilter(geo: Pick<GeolocationState, 'watchingPosition' | 'closestLocation'>): { F: string; L: string } {

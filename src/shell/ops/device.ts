@@ -1,0 +1,65 @@
+// Operations and data of the device services (episodes, push, position,
+// hotspot banner), as other subsystems see them.
+import type { FileTransferHandle, PositionFailure, PositionReport, WatchHandle } from '../../platform/platform';
+
+export interface LocationRecord {
+  latitude: number | string;
+  longitude: number | string;
+}
+
+export interface GeolocationState {
+  /** Location name -> coordinates, in the order names were first added. */
+  locations: Record<string, LocationRecord>;
+  watchingPosition: boolean;
+  closestLocation: string | null;
+  positionWatcher: WatchHandle | null;
+  /** Whether the list on screen was built filtered by location; written by the list view. */
+  sortingByLocation: boolean;
+  toggleWatchPosition(force?: boolean): void;
+  updatePosition(report: PositionReport): void;
+  getClosest(latitude: number, longitude: number): string | null;
+  getDistance(lat1: number, lon1: number, lat2: number, lon2: number): number;
+  errorHandler(failure: PositionFailure): void;
+}
+
+export type DownloadCallback = (ok: boolean, addressOrAborted: string | boolean) => void;
+export type StoredCallback<B> = (stored: boolean, address: string, button: B) => void;
+
+export interface DeviceOps {
+  readonly geolocation: GeolocationState;
+  showHotspot: boolean | undefined;
+  hotspotTimer: ReturnType<typeof setInterval> | undefined;
+  isDownloading: boolean | undefined;
+  fileTransfer: FileTransferHandle | undefined;
+  toggleHotspot(forceClose?: boolean): void;
+  downloadDovazeva(fileUri: string, callback: DownloadCallback): void;
+  hasDownloadedDovazeva<B>(fileUri: string, button: B, callback: StoredCallback<B>): void;
+  registerPuship(): void;
+}
+
+const nothing = (): void => undefined;
+
+export function deviceDefaults(): DeviceOps {
+  return {
+    geolocation: {
+      locations: {},
+      watchingPosition: false,
+      closestLocation: null,
+      positionWatcher: null,
+      sortingByLocation: false,
+      toggleWatchPosition: nothing,
+      updatePosition: nothing,
+      getClosest: () => null,
+      getDistance: () => 0,
+      errorHandler: nothing,
+    },
+    showHotspot: undefined,
+    hotspotTimer: undefined,
+    isDownloading: undefined,
+    fileTransfer: undefined,
+    toggleHotspot: nothing,
+    downloadDovazeva: nothing,
+    hasDownloadedDovazeva: nothing,
+    registerPuship: nothing,
+  };
+}
