@@ -70,6 +70,8 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
     t.fillContainer(grid, true);
     grid.style.paddingBottom = '0px';
     guarded('text fitting', fitGrid)(grid);
+    // The moment a user sees the front page, for the start-up benchmark.
+    performance.mark('tulvane:frontpage');
     t.showHotspot = true;
     for (const { back } of tiles) back.remove();
     if (noHistory !== true) t.historyStack.push({ linkType: 'frontpage', linkId: 0 });

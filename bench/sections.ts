@@ -1,0 +1,264 @@
+// The bench's measurements, one function a section, each giving rows of the table.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'esbuild';
+import type { Browser, Page } from '@playwright/test';
+import type { ViewCase } from './view-case';
+import { APP_DIR, frontpageShown, median, metrics, openApp, ORIGIN, ROOT, RUNS } from './lib';
+
+export interface Row {
+  section: string;
+  name: string;
+  value: number;
+  unit: string;
+  /** The figure the row must stay under (or, for "max", at or under). */
+  target?: number;
+  met?: boolean;
+  note?: string;
+}
+
+function row(section: string, name: string, value: number, unit: string, target?: number, note?: string): Row {
+  const r: Row = { section, name, value, unit };
+  if (target !== undefined) {
+    r.target = target;
+    r.met = Number.isFinite(value) && value <= target;
+  }
+  if (note) r.note = note;
+  return r;
+}
+
+// ---- bundle ----
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name));
+}
+
+const gz = (data: string | Buffer): number => gzipSync(data, { level: 9 }).length;
+
+/** The packages the app's own sources import at run time. */
+function runtimePackages(): string[] {
+  const names = new Set<string>();
+  for (const file of filesUnder(join(ROOT, 'src'))) {
+    if (!file.endsWith('.ts') || file.endsWith('.test.ts') || file.includes('/testing/')) continue;
+    for (const m of readFileSync(file, 'utf8').matchAll(/^import\s+(?!type\b)[^'"]*['"]([^'".][^'"]*)['"]/gm)) {
+      const spec = m[1]!;
+      names.add(spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0]!);
+    }
+  }
+  return [...names].sort();
+}
+
+export async function bundle(): Promise<Row[]> {
+  const assets = filesUnder(APP_DIR).filter((f) => /\.(js|css)$/.test(f));
+  const total = assets.reduce((n, f) => n + gz(readFileSync(f)), 0);
+  const packages = runtimePackages();
+  let libraries = 0;
+  if (packages.length > 0) {
+    const entry = packages.map((p, i) => `import * as m${i} from ${JSON.stringify(p)}; globalThis.__keep${i} = m${i};`).join('\n');
+    const out = await build({ stdin: { contents: entry, resolveDir: ROOT }, bundle: true, minify: true, write: false, format: 'esm', logLevel: 'silent' });
+    libraries = gz(out.outputFiles[0]?.text ?? '');
+  }
+  return [
+    row('bundle', 'JS + CSS of dist/, gzipped', total / 1024, 'KB', 40),
+    row('bundle', `libraries alone (${packages.join(', ') || 'none'})`, libraries / 1024, 'KB'),
+  ];
+}
+
+// ---- start-up ----
+
+/** Answers in a row before the front page: two rounds of the eight menu checks over six connections, then the feed. */
+const FLOOR_ANSWERS = 3;
+/** The front page may take this much longer than the answers' own floor at 4× CPU. */
+const STARTUP_ALLOWANCE_MS = 300;
+
+export async function startup(browser: Browser, latencyMs: number): Promise<Row[]> {
+  const floor = FLOOR_ANSWERS * latencyMs;
+  const rows: Row[] = [];
+  for (const slowdown of [1, 4]) {
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { page } = await openApp(browser, { cpuSlowdown: slowdown });
+      await page.goto(`${ORIGIN}/`);
+      times.push(await frontpageShown(page));
+      await page.context().close();
+    }
+    const m = median(times);
+    rows.push(row('start-up', `front page shown, ${slowdown}× CPU, ${latencyMs} ms per answer`, m, 'ms', slowdown === 4 ? floor + STARTUP_ALLOWANCE_MS : undefined,
+      `floor ${floor} ms, ratio ${(m / floor).toFixed(2)}`));
+  }
+  return rows;
+}
+
+// ---- view builds ----
+
+async function loadCases(): Promise<ViewCase[]> {
+  const dir = join(ROOT, 'bench', 'cases');
+  const cases: ViewCase[] = [];
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
+    const mod = (await import(join(dir, file))) as { cases?: ViewCase[] };
+    cases.push(...(mod.cases ?? []));
+  }
+  return cases;
+}
+
+interface Timed {
+  times: number[];
+  error?: string;
+}
+
+/** Runs a case in the page: setup untimed, then run with a forced layout at its end. */
+function timeCase(page: Page, c: ViewCase, runs: number): Promise<Timed> {
+  return page.evaluate(
+    async ({ run, setup, data, runs }) => {
+      const compile = (src: string) => (0, eval)(`(${src})`) as (d: unknown) => unknown;
+      const runFn = compile(run);
+      const setupFn = setup ? compile(setup) : null;
+      const times: number[] = [];
+      try {
+        for (let i = 0; i < runs; i++) {
+          if (setupFn) await setupFn(data);
+          await new Promise((r) => requestAnimationFrame(() => r(null)));
+          const t0 = performance.now();
+          runFn(data);
+          void document.documentElement.offsetHeight;
+          times.push(performance.now() - t0);
+        }
+        return { times };
+      } catch (e) {
+        return { times, error: e instanceof Error ? e.message : String(e) };
+      }
+    },
+    { run: c.run.toString(), setup: c.setup?.toString(), data: c.data, runs },
+  );
+}
+
+const VIEW_TARGET_MS = { 1: 16, 4: 50 } as const;
+
+export async function views(browser: Browser): Promise<Row[]> {
+  const cases = await loadCases();
+  const rows: Row[] = [];
+  for (const slowdown of [1, 4] as const) {
+    const { page, cdp } = await openApp(browser, { cpuSlowdown: slowdown });
+    await page.goto(`${ORIGIN}/`);
+    await frontpageShown(page);
+    // The flip timer would turn tiles in the middle of a measurement.
+    await page.evaluate(() => clearInterval(window.tulvane.flipInterval));
+    for (const c of cases) {
+      await timeCase(page, c, 2);
+      const runs = RUNS * 2;
+      const before = (await metrics(cdp)).LayoutCount ?? 0;
+      const { times, error } = await timeCase(page, c, runs);
+      // Setup and the frame between runs lay out too, so this is an upper bound.
+      const layouts = (((await metrics(cdp)).LayoutCount ?? 0) - before) / runs;
+      rows.push(row('view build', `${c.name}, ${slowdown}× CPU`, error ? Number.NaN : median(times), 'ms', VIEW_TARGET_MS[slowdown],
+        error ?? `≤ ${layouts.toFixed(1)} layouts per build`));
+    }
+    await page.context().close();
+  }
+  return rows;
+}
+
+// ---- a flip ----
+
+export async function flipping(browser: Browser): Promise<Row[]> {
+  const { page, cdp } = await openApp(browser);
+  await page.goto(`${ORIGIN}/`);
+  await frontpageShown(page);
+  await page.evaluate(() => clearInterval(window.tulvane.flipInterval));
+  const frames: number[] = [];
+  const layouts: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    // Settle first, so layouts the page owed before the turn are not counted in it.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+    const before = (await metrics(cdp)).LayoutCount ?? 0;
+    const drawn = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const tile = document.getElementById('panel0');
+          const wasFlipped = tile?.getAttribute('flipped');
+          let count = 0;
+          const start = performance.now();
+          const tick = () => {
+            count += 1;
+            // A turn takes 600 ms; the attribute has changed at its start.
+            if (performance.now() - start < 700) requestAnimationFrame(tick);
+            else resolve(tile?.getAttribute('flipped') === wasFlipped ? -1 : count);
+          };
+          window.tulvane.flipPanel(0);
+          requestAnimationFrame(tick);
+        }),
+    );
+    layouts.push(((await metrics(cdp)).LayoutCount ?? 0) - before);
+    frames.push(drawn);
+  }
+  await page.context().close();
+  return [
+    row('flip', 'frames drawn during one turn (700 ms)', median(frames), 'frames'),
+    row('flip', 'layouts during one turn (most of any run)', Math.max(...layouts), 'layouts', 0),
+  ];
+}
+
+// ---- memory over a long session ----
+
+const ROUND_ARTICLE = 1;
+const ROUND_LIST = 'Nyheter';
+
+async function rounds(page: Page, n: number): Promise<string | null> {
+  return page.evaluate(
+    async ({ n, article, list }) => {
+      const t = window.tulvane;
+      const shown = (selector: string) =>
+        new Promise<boolean>((resolve) => {
+          const until = performance.now() + 10000;
+          const check = () => {
+            if (document.querySelector(`#container ${selector}`)) resolve(true);
+            else if (performance.now() > until) resolve(false);
+            else setTimeout(check, 2);
+          };
+          check();
+        });
+      for (let i = 0; i < n; i++) {
+        t.openLink('article', article);
+        if (!(await shown('.articlecontainer'))) return 'the article view did not show';
+        t.backFunction();
+        if (!(await shown('.flip-container'))) return 'back did not show the front page';
+        t.openLink('list', list);
+        if (!(await shown('#listContainer'))) return 'the list view did not show';
+        t.backFunction();
+        if (!(await shown('.flip-container'))) return 'back did not show the front page';
+      }
+      return null;
+    },
+    { n, article: ROUND_ARTICLE, list: ROUND_LIST },
+  );
+}
+
+export async function memory(browser: Browser): Promise<Row[]> {
+  const { page, cdp } = await openApp(browser);
+  await page.goto(`${ORIGIN}/`);
+  await frontpageShown(page);
+  const sample = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const m = await metrics(cdp);
+    return { heap: (m.JSHeapUsedSize ?? Number.NaN) / 1024 / 1024, listeners: m.JSEventListeners ?? Number.NaN };
+  };
+  const section = 'memory';
+  const failed = (why: string): Row[] => [row(section, 'front page → article → back → list → back', Number.NaN, '', undefined, why)];
+  let why = await rounds(page, 10);
+  if (why) return failed(why);
+  const at10 = await sample();
+  why = await rounds(page, 190);
+  if (why) return failed(why);
+  const at200 = await sample();
+  await page.context().close();
+  return [
+    row(section, 'JS heap after 10 rounds', at10.heap, 'MB'),
+    row(section, 'JS heap after 200 rounds', at200.heap, 'MB'),
+    row(section, 'heap growth, 10 → 200 rounds', at200.heap - at10.heap, 'MB', 1),
+    row(section, 'event listeners after 10 rounds', at10.listeners, ''),
+    row(section, 'event listener growth, 10 → 200 rounds', at200.listeners - at10.listeners, '', 0),
+  ];
+}
