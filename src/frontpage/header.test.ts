@@ -47,19 +47,24 @@ describe('menu entries', () => {
 });
 
 describe('checkMenus', () => {
-  it('asks the eight categories one after another and shows only those with items', async () => {
+  it('asks the eight categories together, ends when all have answered, and shows only those with items', async () => {
     const { net, header } = setup();
     const gates = MENU_CATEGORIES.map(() => deferred());
     MENU_CATEGORIES.forEach((c, i) => net.answer(`all-articles/?category=${encodeURIComponent(c)}`, gates[i]));
-    const done = header.checkMenus();
-    for (const [i, gate] of gates.entries()) {
-      await settle();
-      expect(net.urls).toHaveLength(i + 1);
+    let ended = false;
+    const done = header.checkMenus().then(() => void (ended = true));
+    await settle();
+    expect(net.urls).toHaveLength(8);
+    // Answers in any order; the checks end only with the last of them.
+    for (const i of [7, 0, 2, 1, 4, 3, 6, 5]) {
+      expect(ended).toBe(false);
       const c = MENU_CATEGORIES[i]!;
-      if (c === 'Spel') gate.resolve('fel', 500);
-      else gate.resolve({ listItems: c === 'Enkät' ? [] : [{ title: 'x' }] });
+      if (c === 'Spel') gates[i]!.resolve('fel', 500);
+      else gates[i]!.resolve({ listItems: c === 'Enkät' ? [] : [{ title: 'x' }] });
+      await settle();
     }
     await done;
+    expect(ended).toBe(true);
     expect(net.urls[3]).toBe('http://content.test/all-articles/?category=Enk%C3%A4t');
     expect(MENU_CATEGORIES.filter((c) => shown(menuEntryId(c)))).toEqual(['Nyheter', 'Artiklar', 'Jobb', 'Dovazeva', 'Filmer', 'Tävlingar']);
   });

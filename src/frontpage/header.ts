@@ -67,19 +67,22 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
       setTimeout(() => void checkMenus(), OFFLINE_RETRY_MS);
       return;
     }
-    for (const category of MENU_CATEGORIES) {
-      try {
-        const answer = await t.client.getJson('all-articles/', [['category', category]]);
-        if (hasItems(answer)) {
-          const entry = byId(menuEntryId(category));
-          if (entry) entry.style.display = '';
+    // All eight go out together: only the feed request has to wait for them all.
+    await Promise.all(
+      MENU_CATEGORIES.map(async (category) => {
+        try {
+          const answer = await t.client.getJson('all-articles/', [['category', category]]);
+          if (hasItems(answer)) {
+            const entry = byId(menuEntryId(category));
+            if (entry) entry.style.display = '';
+          }
+        } catch (e) {
+          console.log(`menu check ${category} failed: ${e instanceof Error ? e.message : String(e)}`);
+        } finally {
+          hideSpinner();
         }
-      } catch (e) {
-        console.log(`menu check ${category} failed: ${e instanceof Error ? e.message : String(e)}`);
-      } finally {
-        hideSpinner();
-      }
-    }
+      }),
+    );
   };
 
   t.menuToggle = (forceClose) => {
