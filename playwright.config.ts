@@ -39,7 +39,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx server/main.ts --port ${E2E_PORT} --data ${dataDir} --fresh --app ${appDir} --site ${E2E_ORIGIN}`,
+    command: `npx tsx server/main.ts --port ${E2E_PORT} --data ${dataDir} --fresh --fault-control --app ${appDir} --site ${E2E_ORIGIN}`,
     url: `${E2E_ORIGIN}/frontpage-admin/`,
     reuseExistingServer: false,
     timeout: 60000,

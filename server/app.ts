@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import type { Context } from './context.ts';
+import { Faults, installFaults, type FaultTable } from './faults.ts';
 import { frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { normaliseSite, DEFAULT_PORT } from './options.ts';
 import { registerAppFiles } from './routes/app-files.ts';
@@ -43,6 +44,10 @@ export interface ServerOptions {
   /** Shortest time between two comments of one sender. */
   commentIntervalMs?: number;
   uploadLimitBytes?: number;
+  /** Faults for every client, by path prefix (see faults.ts). */
+  faults?: FaultTable;
+  /** Lets clients set faults of their own through POST /test-faults/ (browser tests). */
+  faultControl?: boolean;
   /** The clock, replaceable in tests. */
   now?: () => number;
   logger?: boolean;
@@ -87,6 +92,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   void app.register(async (content) => {
     const latency = options.latencyMs ?? 0;
     if (latency > 0) content.addHook('onSend', async () => sleep(latency));
+    installFaults(content, new Faults(options.faults), options.faultControl ?? false);
     registerFrontpage(content, ctx);
     registerLists(content, ctx);
     registerArticles(content, ctx);

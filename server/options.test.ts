@@ -12,7 +12,14 @@ describe('command-line options', () => {
       dataDir: '/project/server/data',
       appDir: '/project/dist',
       siteAddress: 'http://localhost:8080',
+      faults: {},
+      faultControl: false,
     });
+  });
+
+  it('collects faults by path and turns on the fault control', () => {
+    const o = parseCli(['--fault', 'article/=status500', '--fault=/hotspots/=drop', '--fault-control'], {}, root, '/cwd');
+    expect(o).toMatchObject({ faults: { 'article/': 'status500', 'hotspots/': 'drop' }, faultControl: true });
   });
 
   it('reads flags in both forms, and flags win over the environment', () => {
@@ -34,6 +41,8 @@ describe('command-line options', () => {
     [['--site', 'not an address']],
     [['--site', 'https://example.org/?q=1']],
     [['--verbose']],
+    [['--fault', 'article/']],
+    [['--fault', 'article/=explode']],
   ])('refuses %j', (argv) => {
     expect(() => parseCli(argv, {}, root, '/cwd')).toThrow(OptionError);
   });

@@ -1,5 +1,6 @@
 // Command-line and environment options of the stand-in server.
 import { isAbsolute, join, resolve } from 'node:path';
+import { parseFaultOption, type FaultTable } from './faults.ts';
 
 export interface CliOptions {
   port: number;
@@ -8,6 +9,8 @@ export interface CliOptions {
   fresh: boolean;
   appDir: string;
   siteAddress: string;
+  faults: FaultTable;
+  faultControl: boolean;
 }
 
 export class OptionError extends Error {}
@@ -48,17 +51,29 @@ function pathOption(text: string, cwd: string): string {
 export function parseCli(argv: readonly string[], env: Env, root: string, cwd = process.cwd()): CliOptions {
   const flags = new Map<string, string>();
   let fresh = false;
+  let faultControl = false;
+  const faults: FaultTable = {};
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     if (arg === '--fresh') {
       fresh = true;
       continue;
     }
-    const m = /^--(port|latency|data|app|site)(?:=(.*))?$/.exec(arg);
+    if (arg === '--fault-control') {
+      faultControl = true;
+      continue;
+    }
+    const m = /^--(port|latency|data|app|site|fault)(?:=(.*))?$/.exec(arg);
     if (!m) throw new OptionError(`unknown option "${arg}"`);
     const name = m[1] ?? '';
     const value = m[2] ?? argv[++i];
     if (value === undefined || value === '') throw new OptionError(`--${name} needs a value`);
+    if (name === 'fault') {
+      const fault = parseFaultOption(value);
+      if (!fault) throw new OptionError(`--fault takes path=kind (status500, notjson, empty, slow, drop), got "${value}"`);
+      faults[fault[0]] = fault[1];
+      continue;
+    }
     flags.set(name, value);
   }
   const pick = (flag: string, envName: string): string | undefined => flags.get(flag) ?? (env[envName] || undefined);
@@ -77,5 +92,7 @@ export function parseCli(argv: readonly string[], env: Env, root: string, cwd = 
     dataDir: dataText === undefined ? join(root, 'server', 'data') : pathOption(dataText, cwd),
     appDir: appText === undefined ? join(root, 'dist') : pathOption(appText, cwd),
     siteAddress: normaliseSite(siteText ?? `http://localhost:${port || DEFAULT_PORT}`),
+    faults,
+    faultControl,
   };
 }

@@ -1,0 +1,20 @@
+// Sets the stand-in server's faults for one browser context only (a cookie
+// names them), so parallel tests do not meet each other's faults.
+import type { Page } from '@playwright/test';
+
+export type FaultKind = 'status500' | 'notjson' | 'empty' | 'slow' | 'drop';
+
+let next = 0;
+
+/** Path prefix after the server address ("article/") -> fault; an empty table takes them back. */
+export async function setFaults(page: Page, baseURL: string, faults: Record<string, FaultKind>): Promise<void> {
+  const context = page.context();
+  const origin = new URL(baseURL).origin;
+  let scope = (await context.cookies(origin)).find((c) => c.name === 'tulvane-faults')?.value;
+  if (!scope) {
+    scope = `t${process.pid}-${Date.now()}-${next++}`;
+    await context.addCookies([{ name: 'tulvane-faults', value: scope, url: origin }]);
+  }
+  const res = await context.request.post(`${origin}/test-faults/`, { data: { scope, faults } });
+  if (!res.ok()) throw new Error(`setting faults failed: ${res.status()} ${await res.text()}`);
+}

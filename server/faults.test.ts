@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { faultFor, FAULT_COOKIE } from './faults.ts';
+import { startServer, type TestServer } from './test/helpers.ts';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+describe('faultFor', () => {
+  it.each([
+    ['/article/5/', 'status500'],
+    ['/all-articles/', 'drop'],
+    ['/all-articles/extra/', 'empty'],
+    ['/frontpage-admin/', undefined],
+  ])('%s', (path, kind) => {
+    expect(faultFor({ 'article/': 'status500', 'all-articles/': 'drop', 'all-articles/extra/': 'empty' }, path)).toBe(kind);
+  });
+});
+
+describe('fault mode', () => {
+  const cookie = (scope: string) => ({ cookie: `other=1; ${FAULT_COOKIE}=${scope}` });
+
+  it('answers each fault to the clients of its scope only, and takes faults back', async () => {
+    server = startServer({ faultControl: true });
+    const { app } = server;
+    const set = (faults: Record<string, string>) => app.inject({ method: 'POST', url: '/test-faults/', payload: { scope: 'a1', faults } });
+    expect((await set({ 'frontpage-admin/': 'status500', 'single-poll/': 'notjson', 'list-locations/': 'empty' })).statusCode).toBe(200);
+
+    const failed = await app.inject({ url: '/frontpage-admin/', headers: cookie('a1') });
+    expect([failed.statusCode, failed.body]).toEqual([500, 'Serverfel']);
+    const page = await app.inject({ url: '/single-poll/?poll_id=1', headers: cookie('a1') });
+    expect([page.statusCode, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(() => JSON.parse(page.body)).toThrow();
+    const empty = await app.inject({ url: '/list-locations/', headers: cookie('a1') });
+    expect([empty.statusCode, empty.body]).toEqual([200, '']);
+
+    // Another client, or none, is served as usual.
+    expect((await app.inject({ url: '/frontpage-admin/', headers: cookie('b2') })).statusCode).toBe(200);
+    expect((await app.inject({ url: '/frontpage-admin/' })).statusCode).toBe(200);
+
+    await set({});
+    expect((await app.inject({ url: '/frontpage-admin/', headers: cookie('a1') })).statusCode).toBe(200);
+  });
+
+  it('drops the connection', async () => {
+    server = startServer({ faults: { 'frontpage-admin/': 'drop' } });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = server.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    await expect(fetch(`http://127.0.0.1:${port}/frontpage-admin/`)).rejects.toThrow();
+    expect((await fetch(`http://127.0.0.1:${port}/list-locations/`)).status).toBe(200);
+  });
+
+  it('is off unless asked for, and refuses malformed settings', async () => {
+    server = startServer();
+    expect((await server.app.inject({ method: 'POST', url: '/test-faults/', payload: { scope: 'a', faults: {} } })).statusCode).toBe(404);
+    await server.close();
+    server = startServer({ faultControl: true });
+    for (const payload of [{ scope: 'a b', faults: {} }, { scope: 'a', faults: { 'article/': 'explode' } }, { faults: {} }]) {
+      expect((await server.app.inject({ method: 'POST', url: '/test-faults/', payload })).statusCode).toBe(400);
+    }
+  });
+});
