@@ -64,8 +64,11 @@ describe('all-articles/', () => {
   });
 
   it('lists polls as "Enkät" items that open by the poll identifier', async () => {
-    const r = await get(`category=${enc('Enkät')}`);
-    expect(r.listItems.map((i) => i.linkId).sort()).toEqual([501, 502, 503, 504, 505]);
+    const pages = await Promise.all([1, 2, 3, 4].map((p) => get(`category=${enc('Enkät')}&tulvane_page=${p}`)));
+    expect(pages.map((p) => p.listItems.length)).toEqual([10, 10, 3, 0]);
+    const ids = pages.flatMap((p) => p.listItems.map((i) => i.linkId));
+    expect(ids).toEqual(expect.arrayContaining([501, 502, 503, 504, 505, 910]));
+    expect(new Set(ids).size).toBe(23);
   });
 
   it('gives episodes their audio address and length, films their length, own job ads their place', async () => {
