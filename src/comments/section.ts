@@ -1,6 +1,13 @@
-// The comment section under an article or a poll.
-import type { Platform } from '../platform/platform';
+// The comment section under an article or a poll: the approved comments and
+// a form that posts a new one. Built on the view that is already shown.
+import { isIos, type Platform } from '../platform/platform';
+import { h } from '../shell/el';
+import { markup } from '../shell/markup';
+import { parseJson } from '../shell/request';
+import { text } from '../shell/records';
 import type { Tulvane } from '../shell/state';
+import '../page/comments.css';
+import { answerOutcome, commentBody, failureOutcome, isOpen, shownComments, TEXTS, type CommentOutcome, type ShownComment } from './rules';
 
 export interface CommentSectionOptions {
   comments: unknown;            // the record's comment list, as the server sent it
@@ -9,14 +16,100 @@ export interface CommentSectionOptions {
   poll?: boolean;               // the poll's look: classes articleCommentContainer + pollComments, the smaller send button
 }
 
-export function buildCommentSection(_t: Tulvane, _platform: Platform, _options: CommentSectionOptions): HTMLElement {
-  const section = document.createElement('div');
-  section.className = 'articleCommentContainer';
-  return section;
-}
-
 /** Whether an article of this category with this comments_open value gets the section (never "Spel" or "Enkät"; comments_open true, 1 or "1"). */
 export function articleTakesComments(category: string, commentsOpen: unknown): boolean {
-  if (category === 'Spel' || category === 'Enkät') return false;
-  return commentsOpen === true || commentsOpen === 1 || commentsOpen === '1';
+  return category !== 'Spel' && category !== 'Enkät' && isOpen(commentsOpen);
+}
+
+function commentBlock({ record, first }: ShownComment): HTMLElement {
+  return h(
+    'div',
+    { class: first ? 'articleCommentDiv articleCommentFirst' : 'articleCommentDiv' },
+    h('div', { class: 'articleCommentAuthor' }, markup(record.comment_author), ':'),
+    h('div', { class: 'articleCommentDate', text: text(record.comment_date) }),
+    h('div', { class: 'articleCommentContent' }, markup(record.comment_content)),
+  );
+}
+
+interface Fields {
+  author: HTMLInputElement;
+  email: HTMLInputElement;
+  content: HTMLTextAreaElement;
+}
+
+function row(left: HTMLElement, right: HTMLElement): HTMLElement {
+  return h('div', { class: 'commentTableRow' }, left, h('div', { class: 'commentTableRightCell' }, right));
+}
+
+function buildForm(): { form: HTMLFormElement; fields: Fields } {
+  const fields: Fields = {
+    author: h('input', { id: 'commentauthor', type: 'text', name: 'author', required: true, tabIndex: 10, autocomplete: 'name' }),
+    email: h('input', { id: 'commentemail', type: 'email', name: 'email', required: true, tabIndex: 11, autocomplete: 'email' }),
+    content: h('textarea', { id: 'commentcontent', name: 'content', required: true, tabIndex: 12, rows: 4 }),
+  };
+  const label = (forId: string, words: string): HTMLLabelElement => h('label', { htmlFor: forId, text: words });
+  const send = h('button', { type: 'submit', class: 'commentSubmit', tabIndex: 13, text: 'Kommentera' });
+  const form = h(
+    'form',
+    { id: 'commentForm', action: '#' },
+    h(
+      'div',
+      { class: 'commentTable' },
+      row(h('div', { class: 'commentTableLeftCell' }, label('commentauthor', 'Namn:')), fields.author),
+      row(h('div', { class: 'commentTableLeftCell' }, label('commentemail', 'E-post:')), fields.email),
+      row(h('div', { class: 'commentTableLeftCell commentTableSendCell' }, label('commentcontent', 'Kommentar:'), send), fields.content),
+    ),
+  );
+  return { form, fields };
+}
+
+/** On iOS a small scroll makes the web view settle its layout after the keyboard. */
+function iosNudge(): void {
+  window.scrollBy(0, -10);
+  setTimeout(() => window.scrollBy(0, 10), 10);
+}
+
+function scrollToTop(): void {
+  window.scrollTo(0, 0);
+  const app = document.querySelector<HTMLElement>('.app');
+  if (app) app.scrollTop = 0;
+}
+
+export function buildCommentSection(t: Tulvane, platform: Platform, options: CommentSectionOptions): HTMLElement {
+  const { form, fields } = buildForm();
+  const section = h(
+    'div',
+    { class: options.poll ? 'articleCommentContainer pollComments' : 'articleCommentContainer' },
+    h('a', { id: 'commentAnchor', attrs: { name: 'commentAnchor' } }),
+    h('div', { class: 'articleCommentsHeader', text: TEXTS.header }),
+    ...shownComments(options.comments).map(commentBlock),
+    h('div', { class: 'commentFormContainer' }, form),
+  );
+
+  const show = (o: CommentOutcome): void => {
+    if (o.log) console.log(o.log);
+    if (o.after === 'reset') form.reset();
+    const close =
+      o.after === 'reopen'
+        ? () => {
+            options.reopen();
+            scrollToTop();
+          }
+        : undefined;
+    t.dialog(o.text, o.title, close ? { close } : undefined);
+  };
+
+  // The browser checks the required fields and the address before this runs.
+  form.addEventListener('submit', (ev) => {
+    ev.preventDefault();
+    const body = commentBody({ author: fields.author.value, email: fields.email.value, content: fields.content.value }, options.postId);
+    if (isIos(platform.device)) iosNudge();
+    t.client
+      .postForm('tulvane-comment/', body)
+      .then((answer) => answerOutcome(parseJson(answer)))
+      .catch(failureOutcome)
+      .then(show)
+      .catch((e: unknown) => console.log(`comment: ${e instanceof Error ? e.message : String(e)}`));
+  });
+  return section;
 }

@@ -68,6 +68,8 @@ export interface FakeFetch {
   fetch: typeof fetch;
   /** Every requested address, in order. */
   urls: string[];
+  /** The body of every request that carried one, as sent (form-encoded for form posts). */
+  bodies: string[];
   /** Answers queued per path prefix (after the server address); each call takes the next, the last repeats. */
   answer(pathPrefix: string, ...bodies: Array<unknown | Deferred>): void;
 }
@@ -104,13 +106,16 @@ function isDeferred(x: unknown): x is Deferred {
 
 export function fakeFetch(server = TEST_SETTINGS.server): FakeFetch {
   const urls: string[] = [];
+  const bodies: string[] = [];
   const queues = new Map<string, unknown[]>();
   const f: FakeFetch = {
     urls,
+    bodies,
     answer: (prefix, ...bodies) => void queues.set(prefix, bodies),
     fetch: (input, init) => {
       const url = String(input);
       urls.push(url);
+      if (init?.body !== undefined && init.body !== null) bodies.push(String(init.body));
       const rest = url.startsWith(server) ? url.slice(server.length) : url;
       const prefix = [...queues.keys()].filter((k) => rest.startsWith(k)).sort((a, b) => b.length - a.length)[0];
       if (prefix === undefined) return Promise.resolve(new Response('not found', { status: 404 }));
