@@ -6,6 +6,7 @@ import { installHeader } from './frontpage/header';
 import { createBridgePlatform } from './platform/bridge';
 import { isPhoneAgent } from './platform/platform';
 import { createWebPlatform } from './platform/web';
+import { installQuestionnaire } from './questionnaire/index';
 import { installConnection } from './shell/connection';
 import { installDialog } from './shell/dialog';
 import { installRouter } from './shell/router';
@@ -30,6 +31,7 @@ installConnection(t, platform);
 installFrontpage(t, platform);
 installFlipping(t, platform);
 installHeader(t, platform);
+installQuestionnaire(t, platform);
 
 document.getElementById('backarrow')?.addEventListener('click', () => t.backFunction());
 
