@@ -59,6 +59,26 @@ export function perspectivePx(depth: number, width: number): number {
   return Number.isFinite(d) && d > 0 ? d : 0;
 }
 
+/** Gives the face's parent its perspective; unchanged when it has it already, as a change costs a layout. */
+function setPerspective(el: HTMLElement, depth: number, width: number): void {
+  const parent = el.parentElement;
+  const perspective = perspectivePx(depth, width);
+  // An element not laid out has no width to take a perspective from.
+  if (!parent || perspective <= 0) return;
+  const value = `${perspective}px`;
+  if (parent.style.perspective !== value) parent.style.perspective = value;
+}
+
+/**
+ * Sets the perspective of many faces at once, while the page is laid out
+ * anyway (after a build), so that no turn has to change it: all widths are
+ * read before anything is written.
+ */
+export function preparePerspectives(faces: readonly HTMLElement[], depth: number): void {
+  const widths = faces.map((f) => f.offsetWidth);
+  faces.forEach((f, i) => setPerspective(f, depth, widths[i]!));
+}
+
 function run(action: (() => void) | undefined): void {
   try {
     action?.();
@@ -95,10 +115,7 @@ interface Turn {
 
 function turn(el: HTMLElement, state: FlipState, t: Turn): void {
   state.turning = true;
-  const parent = el.parentElement;
-  const perspective = perspectivePx(t.o.depth, el.offsetWidth);
-  // An element not laid out has no width to take a perspective from.
-  if (!t.o.flat && parent && perspective > 0) parent.style.perspective = `${perspective}px`;
+  if (!t.o.flat) setPerspective(el, t.o.depth, el.offsetWidth);
   const total = Number.isFinite(t.o.duration) && t.o.duration > 0 ? t.o.duration : 0;
   const half = total / 2;
   const [first, second] = turnFrames(t.direction, t.o.flat);

@@ -10,6 +10,7 @@ const flips: Array<{ el: HTMLElement; o: FlipOptions }> = [];
 vi.mock('./flipanim', () => ({
   flip: (el: HTMLElement, o: FlipOptions) => (flips.push({ el, o }), true),
   reverseFlip: () => true,
+  preparePerspectives: () => undefined,
 }));
 
 function optionsOn(device: DeviceInfo | null, records: unknown[]) {

@@ -6,6 +6,8 @@ import type { Tulvane } from '../shell/state';
 import { flip, reverseFlip, type FlipDirection } from './flipanim';
 
 export const FLIP_PERIOD_MS = 3000;
+/** The perspective depth of a turn in 3D, times the face's width. */
+export const DEPTH_3D = 2;
 const NEUTRAL = '#666';
 
 function ownBackground(face: HTMLElement | undefined): string {
@@ -25,7 +27,9 @@ export function installFlipping(t: Tulvane, platform: Platform, random: () => nu
   };
   const lower = (tile: HTMLElement) => () => {
     const row = tile.closest<HTMLElement>('.row');
-    if (row) row.style.zIndex = 'auto';
+    // Back to the sheet's own level: a row without a level of its own would
+    // change its stacking, and so the layout, at every turn.
+    if (row) row.style.zIndex = '';
     const container = frame.container();
     if (container) container.style.zIndex = '0';
   };
@@ -38,7 +42,7 @@ export function installFlipping(t: Tulvane, platform: Platform, random: () => nu
     if (tile.getAttribute('flipped') === 'false') {
       const started = flip(front, {
         direction: (tile.getAttribute('flipDirection') as FlipDirection | null) ?? 'RIGHT',
-        depth: flat ? 0.12 : 2,
+        depth: flat ? 0.12 : DEPTH_3D,
         duration: 600,
         content: back,
         color: flat ? ownBackground(back) : NEUTRAL,

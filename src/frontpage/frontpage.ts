@@ -5,6 +5,8 @@ import { frame, guarded, hideSpinner, showSpinner, windowWidth } from '../shell/
 import { loadView } from '../shell/navigation';
 import type { Tulvane } from '../shell/state';
 import { fillFace, type FaceContext } from './faces';
+import { preparePerspectives } from './flipanim';
+import { DEPTH_3D } from './flipping';
 import { fitGrid } from './fitting';
 import { placeTiles, readFeed, tileLinkType } from './grid';
 import type { TileRecord } from './records';
@@ -70,6 +72,7 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
     t.fillContainer(grid, true);
     grid.style.paddingBottom = '0px';
     guarded('text fitting', fitGrid)(grid);
+    preparePerspectives(t.frontPanels, DEPTH_3D);
     // The moment a user sees the front page, for the start-up benchmark.
     performance.mark('tulvane:frontpage');
     t.showHotspot = true;
