@@ -101,7 +101,7 @@ test('a closed poll says so and keeps its counts', async ({ browser, baseURL }) 
   await page.context().close();
 });
 
-test('vote answers that cannot be read, fail or hang leave the view usable, the spinner hidden', async ({ browser, baseURL }) => {
+test('vote answers that cannot be read or that fail leave the view usable, the spinner hidden', async ({ browser, baseURL }) => {
   const page = await openBrowserMode(browser, baseURL!, { width: 360, height: 800 });
   await openPoll(page, 902);
   const view = await page.locator('.pollcontainer').elementHandle();
