@@ -13,14 +13,16 @@ vi.mock('./flipanim', () => ({
   preparePerspectives: () => undefined,
 }));
 
-function optionsOn(device: DeviceInfo | null, records: unknown[]) {
+/** `late`: the device information comes only after the modules are installed, as the bridge gives it on a phone. */
+function optionsOn(device: DeviceInfo | null, records: unknown[], late = false) {
   pageFrame();
   flips.length = 0;
-  const platform = fakePlatform(device);
+  const platform = fakePlatform(late ? null : device);
   const t = testState(platform);
   installRouter(t, platform);
   installFrontpage(t, platform);
   installFlipping(t, platform);
+  if (late) Object.defineProperty(platform, 'device', { value: device });
   t.html.setFrontpage(records, false);
   records.forEach((_r, i) => t.flipPanel(i));
   return flips.map(({ el, o }) => ({ el: el.id, direction: o.direction, depth: o.depth, duration: o.duration, color: o.color, flat: o.flat, content: o.content.id }));
@@ -39,8 +41,12 @@ describe('flipPanel', () => {
     ]);
   });
 
-  it.each(['2.3.6', 'Android 3.2'])('on old Android (%s) turns flat, ending on the back face’s own colour or the neutral one', (version) => {
-    const seen = optionsOn({ platform: 'Android', version, model: 'x', uuid: 'u' }, feed);
+  it.each([
+    ['2.3.6', false],
+    ['Android 3.2', false],
+    ['2.3.6', true],
+  ])('on old Android (%s, known after install: %s) turns flat, ending on the back face’s own colour or the neutral one', (version, late) => {
+    const seen = optionsOn({ platform: 'Android', version, model: 'x', uuid: 'u' }, feed, late);
     expect(seen.map((s) => [s.flat, s.depth, s.color])).toEqual([
       [true, 0.12, expect.stringMatching(/^(#00ff00|rgb\(0, 255, 0\))$/)],
       [true, 0.12, '#666'],

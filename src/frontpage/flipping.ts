@@ -15,8 +15,6 @@ function ownBackground(face: HTMLElement | undefined): string {
 }
 
 export function installFlipping(t: Tulvane, platform: Platform, random: () => number = Math.random): void {
-  const flat = isOldAndroid(platform.device);
-
   // While a tile turns, its row rises above its neighbours, and the view above the
   // top bar unless the page is scrolled (a turning tile would then cover the bar).
   const raise = (tile: HTMLElement) => () => {
@@ -39,6 +37,8 @@ export function installFlipping(t: Tulvane, platform: Platform, random: () => nu
     const front = byId(`front${i}`);
     const back = t.backPanels[i];
     if (!tile || !front || !back) return;
+    // Read at each flip: on a phone the device information comes only with the bridge, after install.
+    const flat = isOldAndroid(platform.device);
     if (tile.getAttribute('flipped') === 'false') {
       const started = flip(front, {
         direction: (tile.getAttribute('flipDirection') as FlipDirection | null) ?? 'RIGHT',

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBridgePlatform } from './bridge';
+import { pageFrame, testState } from '../testing/fakes';
+import { installRouter } from '../shell/router';
 import type { TransferFailure, TransferProgress } from './platform';
 
 const ROOT_URL = 'cdvfile://localhost/persistent/';
@@ -78,6 +80,8 @@ describe('device and connection', () => {
       { platform: 'Android', version: '2.3.6', model: 'GT-S5830', uuid: 'abc' },
     ],
     ['numbers as texts', { platform: 'Win32NT', version: 8, model: 'Lumia', uuid: 7 }, { platform: 'Win32NT', version: '8', model: 'Lumia', uuid: '7' }],
+    // The runtime's browser platform is a desktop browser, not a phone.
+    ['of the browser platform', { platform: 'browser', version: '126.0', model: 'Chrome', uuid: null }, null],
   ])('device %s', (_name, device, expected) => {
     expect(createBridgePlatform(fakeWindow({ device })).device).toEqual(expected);
   });
@@ -92,6 +96,7 @@ describe('device and connection', () => {
   it.each([
     [{ type: 'wifi' }, 'wifi'],
     [{ type: '4g' }, '4g'],
+    [{ type: '5g' }, '5g'],
     [{ type: 'none' }, 'none'],
     [{}, null],
     [undefined, null],
@@ -311,5 +316,105 @@ describe('splash, exit and events', () => {
     expect(seen).toEqual(['deviceready', 'back', 'resume']);
     expect(hide).toHaveBeenCalledTimes(1);
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('back key and exit per platform', () => {
+  it('exits through Android\'s core plugin', () => {
+    const exitApp = vi.fn();
+    createBridgePlatform(fakeWindow({}, { app: { exitApp } })).exitApp();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['iOS, which has no exit', {}],
+    ['an exit of another shape', { app: { exitApp: 'no' } }],
+  ])('does nothing on %s', (_name, nav) => {
+    expect(() => createBridgePlatform(fakeWindow({}, nav)).exitApp()).not.toThrow();
+  });
+
+  it('leaves an iOS app as it is when back has nowhere to go', () => {
+    pageFrame();
+    const win = fakeWindow({ device: { platform: 'iOS', version: '13.7', model: 'iPhone12,8', uuid: 'u' } });
+    const platform = createBridgePlatform(win);
+    const t = testState(platform);
+    installRouter(t, platform);
+    t.historyStack.push({ linkType: 'frontpage', linkId: 0 });
+    document.getElementById('container')!.textContent = 'förstasidan';
+    expect(() => t.backFunction()).not.toThrow();
+    expect(t.historyStack).toEqual([{ linkType: 'frontpage', linkId: 0 }]);
+    expect(document.getElementById('container')!.textContent).toBe('förstasidan');
+  });
+});
+
+describe('position', () => {
+  /** A plugin geolocation: text handles, reports only on command. */
+  function pluginGeolocation() {
+    const watches = new Map<string, { ok: (p: unknown) => void; fail: (e: unknown) => void; options: unknown }>();
+    let next = 0;
+    const geo = {
+      watchPosition: vi.fn((ok: (p: unknown) => void, fail: (e: unknown) => void, options: unknown) => {
+        const id = `watch-${++next}`;
+        watches.set(id, { ok, fail, options });
+        return id;
+      }),
+      clearWatch: vi.fn(),
+      getCurrentPosition: vi.fn(),
+    };
+    return { geo, watches };
+  }
+
+  it('keeps the plugin\'s text handle and passes no time-out, so none is set', () => {
+    const { geo, watches } = pluginGeolocation();
+    const position = createBridgePlatform(fakeWindow({}, { geolocation: geo })).position!;
+    const handle = position.watch(vi.fn(), vi.fn(), { enableHighAccuracy: false, maximumAge: 30000 });
+    expect(handle).toBe('watch-1');
+    expect(watches.get('watch-1')!.options).toEqual({ enableHighAccuracy: false, maximumAge: 30000 });
+    position.clear(handle);
+    expect(geo.clearWatch).toHaveBeenCalledWith('watch-1');
+  });
+
+  it('reads reports and failures of any shape without throwing', () => {
+    const { geo, watches } = pluginGeolocation();
+    const position = createBridgePlatform(fakeWindow({}, { geolocation: geo })).position!;
+    const reports: unknown[] = [];
+    const failures: unknown[] = [];
+    position.watch((p) => reports.push(p), (e) => failures.push(e), { enableHighAccuracy: false, maximumAge: 30000 });
+    const w = watches.get('watch-1')!;
+    for (const p of [{ coords: { latitude: 59.33, longitude: 18.07 } }, { coords: { latitude: '57.7', longitude: '11.97' } }, {}, null, { coords: { latitude: null, longitude: 1 } }]) {
+      w.ok(p);
+    }
+    for (const e of [{ code: 1, message: 'Illegal Access' }, {}, undefined]) w.fail(e);
+    expect(reports).toEqual([
+      { latitude: 59.33, longitude: 18.07 },
+      { latitude: 57.7, longitude: 11.97 },
+    ]);
+    expect(failures).toEqual([
+      { code: 1, message: 'Illegal Access' },
+      { code: 0, message: '' },
+      { code: 0, message: '' },
+    ]);
+  });
+
+  it('stops a watch that the plugin only started after it was cleared', () => {
+    const { geo, watches } = pluginGeolocation();
+    const platform = createBridgePlatform(fakeWindow({}, { geolocation: geo }));
+    const onReport = vi.fn();
+    const handle = platform.position!.watch(onReport, vi.fn(), { enableHighAccuracy: false, maximumAge: 30000 });
+    platform.position!.clear(handle);
+    // Android's plugin had not yet started the real watch: it reports anyway.
+    watches.get('watch-1')!.ok({ coords: { latitude: 1, longitude: 2 } });
+    expect(onReport).not.toHaveBeenCalled();
+    expect(geo.clearWatch.mock.calls).toEqual([['watch-1'], ['watch-1']]);
+  });
+
+  it('follows the plugin when it replaces the web\'s geolocation, and is missing without either', () => {
+    const win = fakeWindow();
+    const platform = createBridgePlatform(win);
+    expect(platform.position).toBeNull();
+    const { geo } = pluginGeolocation();
+    (win.navigator as unknown as Record<string, unknown>).geolocation = geo;
+    platform.position!.watch(vi.fn(), vi.fn(), { enableHighAccuracy: false, maximumAge: 30000 });
+    expect(geo.watchPosition).toHaveBeenCalledTimes(1);
   });
 });

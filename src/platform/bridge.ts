@@ -10,6 +10,7 @@ import type {
   FileService,
   FileTransferHandle,
   Platform,
+  PositionService,
   PushRegistration,
   PushService,
   SystemBrowser,
@@ -99,6 +100,7 @@ interface BridgeWindow {
 
 interface BridgeNavigator {
   splashscreen?: { hide?(): void };
+  /** Android's core plugin; iOS has no exit at all. */
   app?: { exitApp?(): void };
 }
 
@@ -109,8 +111,14 @@ const ABORT_ERR = 4;
 /** LocalFileSystem.PERSISTENT's documented value. */
 const PERSISTENT = 1;
 
+/** The runtime's name for a desktop browser, which has no phone behind it. */
+const BROWSER_PLATFORM = 'browser';
+
 export function readDevice(d: BridgeWindow['device']): DeviceInfo | null {
   if (!d || typeof d.platform !== 'string' || d.platform === '') return null;
+  // Served as a web page by the runtime's browser platform: no back key, no
+  // push, no phone; it takes the no-device branches of browser mode.
+  if (d.platform.toLowerCase() === BROWSER_PLATFORM) return null;
   const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
   return { platform: d.platform, version: text(d.version), model: text(d.model), uuid: text(d.uuid) };
 }
@@ -329,6 +337,10 @@ export function createBridgePlatform(win: Window = window): Platform {
   const nav = win.navigator as Navigator & BridgeNavigator;
   const doc = win.document;
   let files: FileService | null = null;
+  // The plugin replaces the web's geolocation while the bridge starts; one
+  // service per object, so that a watch is cleared by the service that made it.
+  let geolocation: Geolocation | undefined;
+  let position: PositionService | null = null;
   return {
     get device() {
       return readDevice(w.device);
@@ -336,7 +348,11 @@ export function createBridgePlatform(win: Window = window): Platform {
     connectionType: () => browserConnectionType(nav),
     isOnline: () => nav.onLine,
     get position() {
-      return createPositionService(nav.geolocation);
+      if (nav.geolocation !== geolocation) {
+        geolocation = nav.geolocation;
+        position = createPositionService(geolocation);
+      }
+      return position;
     },
     storage: createStorage(win),
     get files() {
@@ -354,7 +370,10 @@ export function createBridgePlatform(win: Window = window): Platform {
     },
     analytics: analytics(w),
     hideSplash: () => nav.splashscreen?.hide?.(),
-    exitApp: () => nav.app?.exitApp?.(),
+    exitApp: () => {
+      const app = nav.app;
+      if (app && typeof app.exitApp === 'function') app.exitApp();
+    },
     events: events(doc),
   };
 }

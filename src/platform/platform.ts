@@ -20,6 +20,7 @@ export interface PositionFailure {
   message: string;
 }
 
+/** As the position plugin takes them; an absent time-out is none at all (its default, like the web's). */
 export interface WatchOptions {
   enableHighAccuracy: boolean;
   maximumAge: number;
@@ -127,6 +128,7 @@ export interface Analytics {
 
 export interface BridgeEvents {
   onDeviceReady(handler: (event: Event) => void): void;
+  /** Android's back key; no other platform sends it, nor Android while the system browser is in front. */
   onBackButton(handler: () => void): void;
   onResume(handler: () => void): void;
 }
@@ -145,15 +147,33 @@ export interface Platform {
   readonly push: PushService | null;
   readonly analytics: Analytics;
   hideSplash(): void;
+  /** Ends the app where the platform has an exit (Android); elsewhere it does nothing. */
   exitApp(): void;
   readonly events: BridgeEvents;
 }
 
 const PHONE_AGENTS = ['iPhone', 'iPod', 'iPad', 'Android', 'BlackBerry', 'IEMobile'];
 
-/** Phone mode is told by the user agent alone, in exact case. */
+/** A phone's user agent, in exact case. */
 export function isPhoneAgent(userAgent: string): boolean {
   return PHONE_AGENTS.some((word) => userAgent.includes(word));
+}
+
+/**
+ * The packaged app loads the phone runtime's script before the app, so its
+ * global is there when the app starts. A desktop browser has none.
+ */
+export function hasPhoneRuntime(win: Window): boolean {
+  const runtime = (win as Window & { cordova?: unknown }).cordova;
+  return typeof runtime === 'object' && runtime !== null;
+}
+
+/**
+ * Phone mode: a phone's user agent, or the phone runtime itself (an iPad's web
+ * view sends a desktop agent). Everything else is browser mode.
+ */
+export function isPhoneMode(userAgent: string, win: Window): boolean {
+  return isPhoneAgent(userAgent) || hasPhoneRuntime(win);
 }
 
 /** "Android" with a major version below 4; the major version keeps only digits and points, up to the first point. */

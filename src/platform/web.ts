@@ -2,9 +2,12 @@
 import type {
   KeyValueStore,
   Platform,
+  PositionFailure,
+  PositionReport,
   PositionService,
   SystemBrowser,
   SystemBrowserWindow,
+  WatchHandle,
   WatchOptions,
 } from './platform';
 
@@ -51,19 +54,56 @@ export function createStorage(win: Window): KeyValueStore {
 /** The W3C position service, as the web and the phone's plugin both offer it; null when absent. */
 export function createPositionService(geolocation: Geolocation | undefined | null): PositionService | null {
   if (!geolocation || typeof geolocation.watchPosition !== 'function') return null;
+  const cleared = new Set<WatchHandle>();
+  // Android's plugin asks for permission before it starts the real watch, so
+  // a watch cleared in between starts anyway: it is cleared again on its
+  // first word, which is dropped.
+  const stray = (handle: WatchHandle): boolean => {
+    if (!cleared.has(handle)) return false;
+    geolocation.clearWatch(handle as number);
+    return true;
+  };
   return {
     watch(onReport, onFailure, options) {
-      return geolocation.watchPosition(
-        (p) => onReport({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-        (e) => onFailure({ code: e.code, message: e.message }),
+      let handle: WatchHandle | undefined;
+      handle = geolocation.watchPosition(
+        (p) => {
+          if (handle !== undefined && stray(handle)) return;
+          const report = readReport(p);
+          if (report) onReport(report);
+        },
+        (e) => {
+          if (handle !== undefined && stray(handle)) return;
+          onFailure(readFailure(e));
+        },
         positionOptions(options),
       );
+      return handle;
     },
     clear(handle) {
-      // The plugin's own geolocation takes back the text handle it gave.
+      cleared.add(handle);
+      // The plugins take back the text handle they gave; the web its number.
       geolocation.clearWatch(handle as number);
     },
   };
+}
+
+/** A report without usable coordinates is dropped. */
+function readReport(p: unknown): PositionReport | null {
+  const coords = (p as { coords?: { latitude?: unknown; longitude?: unknown } } | null)?.coords;
+  const latitude = degrees(coords?.latitude);
+  const longitude = degrees(coords?.longitude);
+  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+}
+
+function degrees(v: unknown): number {
+  return typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN;
+}
+
+function readFailure(e: unknown): PositionFailure {
+  const f = e as { code?: unknown; message?: unknown } | null;
+  const code = Number(f?.code);
+  return { code: Number.isFinite(code) ? code : 0, message: f?.message === undefined || f?.message === null ? '' : String(f.message) };
 }
 
 function positionOptions(options: WatchOptions): PositionOptions {

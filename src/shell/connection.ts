@@ -1,7 +1,8 @@
 import type { Platform } from '../platform/platform';
 import type { ConnectionWord, Tulvane } from './state';
 
-// Network information's kinds (the phone plugin's and the browser's words alike).
+// The kinds that network information reports: the phone plugin's Connection
+// constants ("5g" since phones have it) and the browser's words alike.
 const WORDS: Record<string, ConnectionWord> = {
   unknown: 'unknown',
   ethernet: 'ethernet',
@@ -9,6 +10,7 @@ const WORDS: Record<string, ConnectionWord> = {
   '2g': 'cell',
   '3g': 'cell',
   '4g': 'cell',
+  '5g': 'cell',
   cellular: 'cell',
   none: 'none',
 };
