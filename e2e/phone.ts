@@ -20,6 +20,8 @@ export interface PhoneOptions {
   deviceReady?: boolean;
   /** Start as on the very first run, with the guide (default false: the guide was seen before). */
   firstRun?: boolean;
+  /** The stand-in server whose "POST /test-push/" notices this phone receives (an address ending in "/"). */
+  pushServer?: string;
 }
 
 export interface BrowserModeOptions {
@@ -81,6 +83,7 @@ export async function openPhone(browser: Browser, baseURL: string, opts: PhoneOp
     connection: opts.connection ?? 'wifi',
     online: opts.online ?? true,
     files: opts.files ?? {},
+    ...(opts.pushServer ? { pushServer: opts.pushServer } : {}),
   };
   await context.addInitScript({ content: `window.__bridgeConfig = ${JSON.stringify(config)};` });
   await context.addInitScript({ path: BRIDGE_SCRIPT });
@@ -116,6 +119,8 @@ export interface TestBridge {
   files: Record<string, { type: 'directory' } | { type: 'file'; size: number; data: Uint8Array }>;
   transferDelayMs: number;
   transferChunkBytes: number;
+  transferBreakAfterBytes: number | null;
+  pushStreamOpen?: boolean;
   fileSystemError: number | null;
   pushRegisterError: unknown;
   userDataError: unknown;

@@ -39,6 +39,8 @@
     transferDelayMs: 0,
     /** A transfer reports its progress at least every this many bytes. */
     transferChunkBytes: 65536,
+    /** Set to a byte count to make a transfer's connection break once that much is written. */
+    transferBreakAfterBytes: null,
     /** Set to a FileError code to make requestFileSystem fail. */
     fileSystemError: null,
     /** Set to a status to make the push registration fail. */
@@ -330,6 +332,10 @@
             if (typeof self.onprogress === 'function') {
               self.onprogress({ lengthComputable: total > 0, loaded: loaded, total: total });
             }
+            if (control.transferBreakAfterBytes !== null && loaded >= control.transferBreakAfterBytes) {
+              controller.abort();
+              return end(3);
+            }
           }
         }
       } catch (e) {
@@ -431,6 +437,27 @@
   control.wpPushFailure = function (error) {
     subscribers.forEach(function (s) { s.fail && s.fail(error); });
   };
+  // Notices sent through the stand-in server ("POST /test-push/"), when the
+  // config names it: each reaches this phone as its platform delivers it.
+  if (config.pushServer) {
+    var stream = new EventSource(config.pushServer + 'test-push/events?device=' + encodeURIComponent(window.device.uuid));
+    stream.onopen = function () {
+      control.pushStreamOpen = true;
+      record('push-stream-open');
+    };
+    stream.onmessage = function (ev) {
+      var sent;
+      try {
+        sent = JSON.parse(ev.data);
+      } catch (e) {
+        return;
+      }
+      if (!sent || sent.platform !== config.platform || !sent.notice) return;
+      record('push-received', { notice: sent.notice });
+      if (sent.platform === 'Win32NT') control.wpPush(sent.notice.text, sent.notice.userData);
+      else control.push(sent.notice);
+    };
+  }
 
   // ---- splash screen, exit, analytics ----
   define(navigator, 'splashscreen', {

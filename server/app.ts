@@ -21,6 +21,7 @@ import { registerMedia, seedPaths } from './routes/media.ts';
 import { registerPlaces } from './routes/places.ts';
 import { registerPolls } from './routes/polls.ts';
 import { registerSearch } from './routes/search.ts';
+import { registerTestPush } from './routes/test-push.ts';
 import { DEFAULT_UPLOAD_LIMIT } from './rules/uploads.ts';
 import { openStore } from './store/db.ts';
 import { makeStore } from './store/store.ts';
@@ -104,6 +105,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     registerPlaces(content, ctx);
     await registerMedia(content, ctx);
   });
+  void app.register(async (push) => registerTestPush(push));
   void app.register(async (files) => registerAppFiles(files, options.appDir ?? join(serverDir, '..', 'dist')));
   return app;
 }

@@ -3,6 +3,7 @@ import './page/style.css';
 import { installFlipping } from './frontpage/flipping';
 import { installFrontpage } from './frontpage/frontpage';
 import { installHeader } from './frontpage/header';
+import { installDevice } from './device/device';
 import { createBridgePlatform } from './platform/bridge';
 import { isPhoneAgent } from './platform/platform';
 import { createWebPlatform } from './platform/web';
@@ -31,6 +32,7 @@ installConnection(t, platform);
 installFrontpage(t, platform);
 installFlipping(t, platform);
 installHeader(t, platform);
+installDevice(t, platform);
 installQuestionnaire(t, platform);
 
 document.getElementById('backarrow')?.addEventListener('click', () => t.backFunction());

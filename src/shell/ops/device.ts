@@ -2,14 +2,15 @@
 // hotspot banner), as other subsystems see them.
 import type { FileTransferHandle, PositionFailure, PositionReport, WatchHandle } from '../../platform/platform';
 
+/** A location's place in the location table, in decimal degrees. */
 export interface LocationRecord {
-  latitude: number | string;
-  longitude: number | string;
+  latitude: number;
+  longitude: number;
 }
 
 export interface GeolocationState {
-  /** Location name -> coordinates, in the order names were first added. */
-  locations: Record<string, LocationRecord>;
+  /** Location name -> coordinates, in the order names were first added (a Map keeps it for any name). */
+  readonly locations: Map<string, LocationRecord>;
   watchingPosition: boolean;
   closestLocation: string | null;
   positionWatcher: WatchHandle | null;
@@ -22,13 +23,15 @@ export interface GeolocationState {
   errorHandler(failure: PositionFailure): void;
 }
 
+/** Success: true and the stored file's local address; failure: false and whether it was aborted. */
 export type DownloadCallback = (ok: boolean, addressOrAborted: string | boolean) => void;
 export type StoredCallback<B> = (stored: boolean, address: string, button: B) => void;
 
 export interface DeviceOps {
   readonly geolocation: GeolocationState;
   showHotspot: boolean | undefined;
-  hotspotTimer: ReturnType<typeof setInterval> | undefined;
+  /** Stops the banner's repeating timer; replaced at the end of every hotspot request. */
+  hotspotTimer: (() => void) | undefined;
   isDownloading: boolean | undefined;
   fileTransfer: FileTransferHandle | undefined;
   toggleHotspot(forceClose?: boolean): void;
@@ -42,7 +45,7 @@ const nothing = (): void => undefined;
 export function deviceDefaults(): DeviceOps {
   return {
     geolocation: {
-      locations: {},
+      locations: new Map(),
       watchingPosition: false,
       closestLocation: null,
       positionWatcher: null,

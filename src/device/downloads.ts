@@ -1,0 +1,196 @@
+// Episodes kept on the phone: the existence check, and the download with its
+// full-screen overlay that shows progress and can abort.
+import type { FileFailure, FileRoot, FileTransferHandle, Platform, TransferFailure, TransferProgress } from '../platform/platform';
+import { isFreeConnection } from '../shell/connection';
+import { h } from '../shell/el';
+import type { DownloadCallback, Tulvane } from '../shell/state';
+import { logText } from './plain';
+
+export const EPISODE_FOLDER = 'media/audio/';
+const MARKER = 'dummy.txt';
+export const NO_WIFI_MESSAGE = 'För att spara datatrafik så kan Dovazeva endast laddas hem när din telefon är ansluten till ett WiFi-nätverk';
+
+/** The episode address's part after its last "/" or "\", query and all. */
+export function localName(fileUri: string): string {
+  const at = Math.max(fileUri.lastIndexOf('/'), fileUri.lastIndexOf('\\'));
+  return fileUri.slice(at + 1);
+}
+
+/**
+ * A local name that stays a file inside the episode folder: not empty, and
+ * neither as written nor once percent-decoded (as a file address is read) a
+ * step out of it or into another folder.
+ */
+export function isSafeLocalName(name: string): boolean {
+  let decoded = name;
+  try {
+    decoded = decodeURIComponent(name);
+  } catch {
+    // Not decodable: the plugin cannot decode it either.
+  }
+  return [name, decoded].every((n) => n !== '' && n !== '.' && n !== '..' && !/[/\\]/.test(n));
+}
+
+export function progressText(p: Partial<TransferProgress> | null | undefined): string {
+  const loaded = Number(p?.loaded);
+  const total = Number(p?.total);
+  if (p?.lengthComputable !== true || !(total > 0) || !(loaded >= 0)) return 'Laddar ner...';
+  return `Laddar ner (${Math.floor(Math.min(loaded / total, 1) * 100)}%)`;
+}
+
+/** The folder's local address: the marker's with its first "dummy.txt" taken out. */
+export function folderAddress(markerAddress: string): string {
+  return markerAddress.replace(MARKER, '');
+}
+
+interface Overlay {
+  element: HTMLElement;
+  message: HTMLElement;
+}
+
+function buildOverlay(onAbort: () => void): Overlay {
+  const message = h('div', { class: 'download_message', text: 'Laddar ner...', attrs: { role: 'status', 'aria-live': 'polite' } });
+  const abort = h('button', { type: 'button', class: 'download_abort', text: 'Avbryt', on: { click: onAbort } });
+  const element = h(
+    'div',
+    { id: 'downloadOverlay', class: 'download_overlay', attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Dovazeva laddas ner' } },
+    h('div', { class: 'download_box' }, message, abort),
+  );
+  return { element, message };
+}
+
+async function prepareFolder(root: FileRoot): Promise<string | null> {
+  try {
+    await root.getDirectory('media', true);
+  } catch (e) {
+    console.log(`Couldn't open directory media/: ${logText(e)}`);
+    return null;
+  }
+  try {
+    await root.getDirectory('media/audio', true);
+  } catch (e) {
+    console.log(`Couldn't open directory media/audio/: ${logText(e)}`);
+    return null;
+  }
+  try {
+    return folderAddress(await root.getFile(`${EPISODE_FOLDER}${MARKER}`, true));
+  } catch (e) {
+    console.log(logText(e));
+    return null;
+  }
+}
+
+/** Calls back without letting the caller's failure reach the plugin's callback. */
+function answer<A extends unknown[]>(callback: (...args: A) => void, ...args: A): void {
+  try {
+    callback(...args);
+  } catch (e) {
+    console.log(`download callback failed: ${e instanceof Error ? e.message : logText(e)}`);
+  }
+}
+
+export function installDownloads(t: Tulvane, platform: Platform): void {
+  t.hasDownloadedDovazeva = (fileUri, button, callback) => {
+    const uri = String(fileUri ?? '');
+    const name = localName(uri);
+    const files = platform.files;
+    const notStored = (): void => answer(callback, false, uri, button);
+    // No file system at all (browser mode): nothing is ever stored.
+    if (!files || !isSafeLocalName(name)) {
+      queueMicrotask(notStored);
+      return;
+    }
+    files.persistentRoot().then(
+      (root) =>
+        root.getFile(`${EPISODE_FOLDER}${name}`, false).then(
+          (address) => answer(callback, true, address, button),
+          notStored,
+        ),
+      (e: FileFailure) => console.log(logText(e)),
+    );
+  };
+
+  t.downloadDovazeva = (fileUri, callback) => {
+    if (!isFreeConnection(t.getConnectionType())) {
+      t.dialog(NO_WIFI_MESSAGE, 'Dovazeva');
+      return;
+    }
+    const files = platform.files;
+    if (!files) {
+      console.log('no file system');
+      return;
+    }
+    // The overlay covers the page, so only a call from code can come here twice.
+    if (t.isDownloading === true) {
+      console.log('a download is already running');
+      return;
+    }
+    const uri = String(fileUri ?? '');
+    if (!isSafeLocalName(localName(uri))) {
+      console.log(`no file name in ${uri}`);
+      queueMicrotask(() => answer(callback, false, false));
+      return;
+    }
+    void download(uri, callback, files);
+  };
+
+  async function download(fileUri: string, callback: DownloadCallback, files: NonNullable<Platform['files']>): Promise<void> {
+    let root: FileRoot;
+    try {
+      root = await files.persistentRoot();
+    } catch (e) {
+      console.log(logText(e));
+      return;
+    }
+    const inner = files.createTransfer();
+    let abortAsked = false;
+    // Held as the running transfer from the start, so that an abort before
+    // the transfer itself has begun still stops it.
+    const transfer: FileTransferHandle = {
+      download: inner.download.bind(inner),
+      abort() {
+        abortAsked = true;
+        inner.abort();
+      },
+    };
+    t.isDownloading = true;
+    t.fileTransfer = transfer;
+    const overlay = buildOverlay(() => t.abortDownload());
+    document.body.append(overlay.element);
+    overlay.element.querySelector('button')?.focus();
+
+    const end = (): void => {
+      overlay.element.remove();
+      if (t.fileTransfer === transfer) {
+        t.fileTransfer = undefined;
+        t.isDownloading = false;
+      }
+    };
+
+    const name = localName(fileUri);
+    const folder = await prepareFolder(root);
+    if (folder === null) return end();
+    if (abortAsked) {
+      end();
+      return answer(callback, false, true);
+    }
+    const onDone = (address: string): void => {
+      console.log(`download complete: ${address}`);
+      end();
+      answer(callback, true, address);
+    };
+    const onFail = (e: TransferFailure): void => {
+      console.log(`download failed: ${e.source} ${e.target} ${e.code}`);
+      end();
+      answer(callback, false, e.code === files.abortCode || abortAsked);
+    };
+    const onProgress = (p: TransferProgress): void => {
+      overlay.message.textContent = progressText(p);
+    };
+    try {
+      transfer.download(fileUri, `${folder}${name}`, onDone, onFail, onProgress);
+    } catch {
+      onFail({ code: 0, source: fileUri, target: `${folder}${name}` });
+    }
+  }
+}

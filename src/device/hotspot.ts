@@ -1,0 +1,82 @@
+// The hotspot banner's cycle: a request when the cycle ticks, the banner
+// open for ten seconds after each answer, the next tick fifty seconds after it.
+import type { Platform } from '../platform/platform';
+import { byId } from '../shell/el';
+import { windowWidth } from '../shell/frame';
+import { ListenerGroup } from '../shell/listeners';
+import { locationQuery } from '../shell/locationFilter';
+import type { Tulvane } from '../shell/state';
+import { buildBanner, hotspotCells } from './banner';
+
+export const OPEN_MS = 10000;
+export const CYCLE_MS = 50000;
+export const HOTSPOT_TIMEOUT_MS = 50000;
+
+const banner = (): HTMLElement | null => byId('hotspotdiv');
+
+/** Open means a height above 0 was set; read from the style, so no layout is forced mid-animation. */
+export function isOpen(el: HTMLElement): boolean {
+  return parseFloat(el.style.height) > 0;
+}
+
+/** The open height the header set, or the same rule when it has not run. */
+export function targetHeight(el: HTMLElement, w: number): string {
+  const given = el.getAttribute('target-height');
+  return given && parseFloat(given) > 0 ? given : `${(w * 200) / 668}px`;
+}
+
+export function installHotspot(t: Tulvane, _platform: Platform): void {
+  // The cycle's two timers; each answer replaces both, so there is never a second cycle.
+  const timers = new ListenerGroup();
+  let inFlight = false;
+
+  const close = (el: HTMLElement): void => {
+    el.style.height = '0px';
+    el.classList.remove('open');
+    el.setAttribute('aria-hidden', 'true');
+  };
+
+  const open = (el: HTMLElement, content: HTMLElement): void => {
+    el.replaceChildren(content);
+    el.classList.add('open');
+    el.removeAttribute('aria-hidden');
+    el.style.height = targetHeight(el, windowWidth());
+  };
+
+  const restartCycle = (): void => {
+    timers.removeAll();
+    timers.timeout(() => t.toggleHotspot(true), OPEN_MS);
+    t.hotspotTimer = timers.interval(() => t.toggleHotspot(), CYCLE_MS);
+  };
+
+  const request = (): void => {
+    // A toggle while the answer is awaited sends nothing: its answer restarts the cycle.
+    if (inFlight) return;
+    inFlight = true;
+    t.client
+      .getJson('hotspots/', locationQuery(t.geolocation), { timeoutMs: HOTSPOT_TIMEOUT_MS })
+      .then((answer) => {
+        const cells = hotspotCells(answer);
+        const el = banner();
+        if (cells && el) open(el, buildBanner(cells, windowWidth(), (ev) => t.clickOnLink(ev)));
+      })
+      .catch((e: unknown) => console.log(`hotspots/ failed: ${e instanceof Error ? e.message : String(e)}`))
+      .finally(() => {
+        inFlight = false;
+        restartCycle();
+      });
+  };
+
+  t.toggleHotspot = (forceClose) => {
+    const el = banner();
+    if (forceClose === true || (el && isOpen(el))) {
+      if (el) close(el);
+      return;
+    }
+    if (t.showHotspot === false) return;
+    request();
+  };
+
+  const el = banner();
+  if (el) close(el);
+}
