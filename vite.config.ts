@@ -31,11 +31,47 @@ function pictures(): Plugin {
   };
 }
 
+/**
+ * The page's content-security policy: scripts from the app itself only (the
+ * phone runtime's included), nothing inline; requests, pictures, media and
+ * frames from the app, the content server and the organisation's site.
+ * Inline styles stay: the page's frame and the server's texts carry them.
+ */
+export function contentPolicy(settings: { server: string; siteAddress: string }): string {
+  const origins = [...new Set([new URL(settings.server).origin, new URL(settings.siteAddress).origin])].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: ${origins}`,
+    `media-src 'self' ${origins}`,
+    `connect-src 'self' ${origins}`,
+    `frame-src 'self' ${origins}`,
+    `form-action 'self' ${origins}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+// Built pages only: the dev server's own client needs more than the app does.
+function policy(settings: { server: string; siteAddress: string }): Plugin {
+  return {
+    name: 'tulvane-content-policy',
+    apply: 'build',
+    // Right after the character set, which must stay first, and before any script.
+    transformIndexHtml: (html) =>
+      html.replace(/<meta charset[^>]*>/i, (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${contentPolicy(settings)}" />`),
+  };
+}
+
+const settings = buildSettings();
+
 export default defineConfig({
   base: './',
-  define: { __TULVANE_SETTINGS__: JSON.stringify(buildSettings()) },
-  plugins: [pictures()],
-  build: { outDir: process.env.OUT_DIR || 'dist', emptyOutDir: true, target: 'es2020' },
+  define: { __TULVANE_SETTINGS__: JSON.stringify(settings) },
+  plugins: [pictures(), policy(settings)],
+  // The oldest web views the app runs on (the README's support table).
+  build: { outDir: process.env.OUT_DIR || 'dist', emptyOutDir: true, target: ['chrome71', 'safari13'] },
   test: {
     projects: [
       {

@@ -224,7 +224,8 @@ test('the app platform works over the test bridge', async ({ browser }) => {
   // Neither the aborted nor the failed download leaves a file behind.
   expect(seen.names.sort()).toEqual(['media/audio/dummy.txt', 'media/audio/ep.mp3']);
   expect(seen.closes).toBe(1);
-  expect(seen.backs).toBe(1);
+  // Windows Phone has neither a back key that reaches the page nor an exit.
+  expect(seen.backs).toBe(0);
   expect(seen.texts).toEqual(['Ny+artikel']);
   expect(seen.userData).toEqual({ post_id: 42 });
   expect(seen.splashHides).toBe(1);
@@ -232,7 +233,7 @@ test('the app platform works over the test bridge', async ({ browser }) => {
     { what: 'ga', args: ['create', 'UA-1234-5', { clientId: 'wp-1', storage: 'none' }] },
     { what: 'ga', args: ['send', 'pageview', '/frontpage/'] },
   ]);
-  expect(await bridgeLog(page, 'exit')).toHaveLength(1);
+  expect(await bridgeLog(page, 'exit')).toHaveLength(0);
   await page.context().close();
 });
 

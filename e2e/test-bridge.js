@@ -1,7 +1,7 @@
 // The phone bridge, played in a desktop browser for the browser tests.
 // Injected before the page loads, after `window.__bridgeConfig` was set:
 //   { platform: 'Android' | 'iOS' | 'Win32NT', version, model, uuid,
-//     connection: 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | 'cellular' | 'none' | 'unknown',
+//     connection: 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'cellular' | 'none' | 'unknown',
 //     online: true, files: { 'media/audio/ep1.mp3': 'text', 'media/': null } }
 // It defines the plugin globals that src/platform/bridge.ts reads, and
 // `window.__bridge`, through which a test drives the phone and reads what the
@@ -97,7 +97,14 @@
     deviceIsReady = true;
     fire('deviceready');
   };
+  // Only Android has a back key that reaches the page. While the system
+  // browser is in front the key is its own: it closes it, as the plugin does
+  // on the browser's first page.
   control.back = function () {
+    if (config.platform !== 'Android') return;
+    for (var i = browsers.length - 1; i >= 0; i--) {
+      if (!browsers[i].closed) return browsers[i]._shut('back');
+    }
     fire('backbutton');
   };
   control.resume = function () {
@@ -115,6 +122,7 @@
     CELL_2G: '2g',
     CELL_3G: '3g',
     CELL_4G: '4g',
+    CELL_5G: '5g',
     CELL: 'cellular',
     NONE: 'none',
   };
@@ -134,13 +142,22 @@
   };
 
   // ---- position: reports only on command ----
+  // Like the plugin: a text handle, and its defaults for what the options leave out.
+  function watchOptions(options) {
+    var o = options || {};
+    return {
+      maximumAge: typeof o.maximumAge === 'number' && o.maximumAge > 0 ? o.maximumAge : 0,
+      enableHighAccuracy: o.enableHighAccuracy === undefined ? false : !!o.enableHighAccuracy,
+      timeout: typeof o.timeout === 'number' && !isNaN(o.timeout) ? Math.max(0, o.timeout) : Infinity,
+    };
+  }
   var watches = {};
   var nextWatch = 1;
   define(navigator, 'geolocation', {
     watchPosition: function (ok, fail, options) {
-      var id = nextWatch++;
+      var id = 'watch-' + nextWatch++;
       watches[id] = { ok: ok, fail: fail };
-      record('position-watch', { id: id, options: options || null });
+      record('position-watch', { id: id, options: options || null, effective: watchOptions(options) });
       return id;
     },
     clearWatch: function (id) {
@@ -467,9 +484,12 @@
     },
     show: function () {},
   });
-  define(navigator, 'app', {
-    exitApp: function () { record('exit'); },
-  });
+  // Android's core plugin; iOS and Windows Phone have no exit.
+  if (config.platform === 'Android') {
+    define(navigator, 'app', {
+      exitApp: function () { record('exit'); },
+    });
+  }
   window.ga = function () {
     record('ga', { args: Array.prototype.slice.call(arguments) });
   };

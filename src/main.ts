@@ -5,11 +5,13 @@ import { installFrontpage } from './frontpage/frontpage';
 import { installHeader } from './frontpage/header';
 import { installDevice } from './device/device';
 import { createBridgePlatform } from './platform/bridge';
-import { isPhoneAgent } from './platform/platform';
+import { fillFloor } from './platform/floor';
+import { isPhoneMode } from './platform/platform';
 import { createWebPlatform } from './platform/web';
 import { installQuestionnaire } from './questionnaire/index';
 import { installConnection } from './shell/connection';
 import { installDialog } from './shell/dialog';
+import { installKeyboard } from './shell/keyboard';
 import { installRouter } from './shell/router';
 import { settings } from './shell/settings';
 import { createState, type Tulvane } from './shell/state';
@@ -21,7 +23,8 @@ declare global {
   }
 }
 
-const platform = isPhoneAgent(navigator.userAgent) ? createBridgePlatform() : createWebPlatform();
+fillFloor();
+const platform = isPhoneMode(navigator.userAgent, window) ? createBridgePlatform() : createWebPlatform();
 const t = createState(settings, platform);
 window.tulvane = t;
 
@@ -33,6 +36,7 @@ installFrontpage(t, platform);
 installFlipping(t, platform);
 installHeader(t, platform);
 installDevice(t, platform);
+installKeyboard();
 installQuestionnaire(t, platform);
 
 document.getElementById('backarrow')?.addEventListener('click', () => t.backFunction());

@@ -137,6 +137,20 @@ describe('generateFrontpage', () => {
     expect(container().textContent).toBe('artikel');
     expect(document.getElementById('loadspinner')!.style.visibility).toBe('hidden');
   });
+
+  it.each([
+    ['offline', false, null],
+    ['failed', true, 'inte json'],
+  ])('a first front page that is %s still takes the splash away, once', async (_name, online, answer) => {
+    const { t, platform, net } = setup(online);
+    if (answer !== null) net.answer('frontpage-admin/', answer);
+    t.generateFrontpage(new Event('deviceready'));
+    await settle();
+    expect(platform.calls).toEqual(['splash hide']);
+    t.generateFrontpage(true);
+    await settle();
+    expect(platform.calls).toEqual(['splash hide']);
+  });
 });
 
 describe('flipping', () => {

@@ -81,26 +81,30 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
     window.scrollTo(0, 0);
   };
 
+  // The splash stays until the first front page is in or has failed (offline
+  // included), so nothing white shows before the first view.
   let splashHidden = false;
+  const hideSplash = (): void => {
+    if (splashHidden) return;
+    splashHidden = true;
+    platform.hideSplash();
+  };
   t.generateFrontpage = (noHistory) => {
     t.locationListeners.removeAll();
     showSpinner();
     if (!platform.isOnline()) {
       hideSpinner();
       frame.container()?.replaceChildren(h('div', { class: 'offline', text: 'Ingen internetuppkoppling!' }));
+      hideSplash();
       return;
     }
-    loadView(t, 'frontpage-admin/', [], (answer) => {
+    void loadView(t, 'frontpage-admin/', [], (answer) => {
       t.pageView('/frontpage/');
       guarded('front page', t.html.setFrontpage)(answer, noHistory === true);
       for (const tile of frame.container()?.querySelectorAll<HTMLElement>('.flip-container') ?? []) {
         tile.addEventListener('click', t.clickOnLink);
       }
       t.flipInOrder();
-      if (!splashHidden) {
-        splashHidden = true;
-        platform.hideSplash();
-      }
-    });
+    }).finally(hideSplash);
   };
 }

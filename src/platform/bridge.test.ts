@@ -103,6 +103,10 @@ describe('device and connection', () => {
   ])('connection %j gives %s', (connection, expected) => {
     expect(createBridgePlatform(fakeWindow({}, { connection })).connectionType()).toBe(expected);
   });
+
+  it('answers none while offline, whatever kind the plugin read at start', () => {
+    expect(createBridgePlatform(fakeWindow({}, { connection: { type: 'unknown' }, onLine: false })).connectionType()).toBe('none');
+  });
 });
 
 describe('persistent file system', () => {

@@ -345,7 +345,12 @@ export function createBridgePlatform(win: Window = window): Platform {
     get device() {
       return readDevice(w.device);
     },
-    connectionType: () => browserConnectionType(nav),
+    connectionType: () => {
+      const type = browserConnectionType(nav);
+      // The runtime's browser platform reads the kind once at start and
+      // never again; the online flag does follow the network.
+      return type !== null && nav.onLine === false ? 'none' : type;
+    },
     isOnline: () => nav.onLine,
     get position() {
       if (nav.geolocation !== geolocation) {

@@ -29,9 +29,10 @@ export class Navigation {
  * Sends the request of a view as a navigation: only the newest one's answer is
  * used, a failure shows nothing, and the spinner goes once the newest ends.
  */
-export function loadView(t: Pick<Tulvane, 'navigation' | 'client'>, path: string, query: Query, onAnswer: (answer: unknown) => void): void {
+/** The promise settles when the request has ended, whatever its outcome. */
+export function loadView(t: Pick<Tulvane, 'navigation' | 'client'>, path: string, query: Query, onAnswer: (answer: unknown) => void): Promise<void> {
   const ticket = t.navigation.begin();
-  t.client
+  return t.client
     .getJson(path, query, { signal: ticket.signal })
     .then((answer) => {
       if (ticket.current()) onAnswer(answer);

@@ -1,6 +1,6 @@
 // Start-up in browser and phone mode, the analytics set-up, the link hook and
 // the two operations that belong to no view.
-import { isPhoneAgent, type Platform, type SystemBrowserWindow } from '../platform/platform';
+import { isPhoneMode, type Platform, type SystemBrowserWindow } from '../platform/platform';
 import { byId } from './el';
 import { isSiteAddress, isWebAddress } from './links';
 import type { Tulvane } from './state';
@@ -59,8 +59,8 @@ export function installStartup(t: Tulvane, platform: Platform): void {
 }
 
 /** Phone mode waits for the bridge; browser mode builds the header and the front page at once. */
-export function start(t: Tulvane, platform: Platform, userAgent: string = navigator.userAgent): void {
-  if (isPhoneAgent(userAgent)) {
+export function start(t: Tulvane, platform: Platform, userAgent: string = navigator.userAgent, win: Window = window): void {
+  if (isPhoneMode(userAgent, win)) {
     const steps: Step[] = [
       () => t.setupAnalytics(),
       () => t.generateHeader(),

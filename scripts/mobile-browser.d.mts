@@ -1,0 +1,2 @@
+export declare function installMobile(): void;
+export declare function buildBrowserPlatform(appDir: string): string;
