@@ -60,7 +60,7 @@ describe('all-articles/', () => {
     expect(r.filter_by_location).toBe('true');
     expect(r.listItems.map((i) => i.title)).toEqual(['Trygghet på arbetsplatsen', 'Nytt lokalkontor i Göteborg']);
     const elsewhere = await get(`category=Spel&tulvane_location=Kiruna&filter_by_location=false`);
-    expect(elsewhere.listItems.length).toBe(2);
+    expect(elsewhere.listItems).toEqual((await get('category=Spel')).listItems);
   });
 
   it('lists polls as "Enkät" items that open by the poll identifier', async () => {

@@ -35,7 +35,7 @@ describe('tulvane-search/', () => {
 
   it('pages ten hits at a time, newest first, and gives an empty page after the last', async () => {
     const pages: SearchAnswer[] = [];
-    for (let p = 1; p < 20; p++) {
+    for (let p = 1; p < 200; p++) {
       pages.push(await find('i', p));
       if (pages.at(-1)?.listItems.length === 0) break;
     }

@@ -8,8 +8,10 @@ export interface ListOps {
   pullToRefreshFunction: (() => void) | undefined;
   /** The job search of the job list on screen; absent for every other list. */
   jobSearch: JobSearchRecord | undefined;
-  /** The last job search sent, whatever sent it; a filter change aborts it. */
-  jobRequest: AbortController | undefined;
+  /** The last job search sent, whatever sent it; a filter change aborts it, which ends it at once. */
+  jobRequest: { abort(): void } | undefined;
+  /** Appends rows for these items to the list on screen, as a further page does. */
+  fillResults(items: readonly unknown[]): void;
   doSearch(term?: string, noHistory?: boolean): void;
   searchboxAutocomplete(): void;
 }
@@ -22,6 +24,7 @@ export function listDefaults(): ListOps {
     pullToRefreshFunction: undefined,
     jobSearch: undefined,
     jobRequest: undefined,
+    fillResults: nothing,
     doSearch: nothing,
     searchboxAutocomplete: nothing,
   };

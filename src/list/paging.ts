@@ -1,0 +1,122 @@
+// Further pages: the pull-to-refresh area at the foot of a list asks for the
+// next page when it is pulled fully into view, then slides back out.
+import { hideSpinner, showSpinner } from '../shell/frame';
+import { locationFilter } from '../shell/locationFilter';
+import { asArray, asRecord, whole } from '../shell/records';
+import type { Tulvane } from '../shell/state';
+import { PULL_IDLE, PULL_LOADING, type ListView } from './listview';
+import { fillResults, type RowContext } from './rows';
+import { SEARCH_CATEGORY, findMoreRequest, nextPage, renameSearchItem } from './rules';
+
+export const SNAP_BACK_MS = 250;
+export const SNAP_SCROLL_MS = 100;
+
+export type PagingContext = RowContext & Pick<Tulvane, 'client' | 'geolocation'>;
+
+/** Asks for the next page of a list other than the job list and appends its rows. */
+export function findMore(view: ListView, t: PagingContext, then?: () => void): void {
+  showSpinner();
+  const { path, query } = findMoreRequest({ category: view.category, sortBy: view.sortBy, searchTerm: view.searchTerm, page: view.page }, locationFilter(t.geolocation));
+  const asked = nextPage(view.page, 1);
+  t.client
+    .getJson(path, query)
+    .then((answer) => {
+      const a = asRecord(answer);
+      const items = asArray(a.listItems);
+      // An empty page changes nothing, so the next pull asks for it again.
+      if (items.length === 0) return;
+      view.page = whole(a.tulvane_page, asked);
+      fillResults(view, view.category === SEARCH_CATEGORY ? items.map(renameSearchItem) : items, t);
+    })
+    .catch((e: unknown) => console.log(`next page failed: ${e instanceof Error ? e.message : String(e)}`))
+    .finally(() => {
+      hideSpinner();
+      then?.();
+    });
+}
+
+/** The area's measures against the window: A, its top in the page; S, the scroll offset; H, the window height. */
+interface Measures {
+  A: number;
+  S: number;
+  H: number;
+  titleBottom: number;
+  titleHeight: number;
+}
+
+function measure(view: ListView): Measures {
+  const S = window.scrollY;
+  const area = view.pullArea.getBoundingClientRect();
+  const title = view.pullTitle.getBoundingClientRect();
+  return { A: area.top + S, S, H: window.innerHeight, titleBottom: title.bottom + S, titleHeight: title.height };
+}
+
+export type WindowScroller = (y: number, ms: number) => void;
+
+/** Scrolls the window to y over a short ease-out, or at once; a new scroll ends the one running. */
+export function windowScroller(): WindowScroller {
+  let animation = 0;
+  return (y, ms) => {
+    cancelAnimationFrame(animation);
+    const target = Math.max(0, y);
+    const from = window.scrollY;
+    if (ms <= 0 || Math.abs(target - from) < 1) {
+      window.scrollTo(0, target);
+      return;
+    }
+    const start = performance.now();
+    const step = (now: number): void => {
+      const p = Math.min(1, (now - start) / ms);
+      window.scrollTo(0, from + (target - from) * (1 - (1 - p) ** 3));
+      if (p < 1) animation = requestAnimationFrame(step);
+    };
+    animation = requestAnimationFrame(step);
+  };
+}
+
+export interface PullOptions {
+  /** Windows Phone jumps back after a load instead of sliding. */
+  jumpAfterLoad: boolean;
+  /** The next page of the job list. */
+  findAms: (then: () => void) => void;
+  scrollTo: WindowScroller;
+}
+
+/** The document's scroll handler for one list view. */
+export function pullToRefresh(view: ListView, t: PagingContext, options: PullOptions): () => void {
+  const snap = (extra: () => number, ms: number): void => {
+    clearTimeout(view.snapTimer);
+    view.snapTimer = setTimeout(() => {
+      view.snapTimer = undefined;
+      if (!view.pullArea.isConnected) return;
+      const m = measure(view);
+      options.scrollTo(m.A - m.H + extra(), ms);
+    }, SNAP_BACK_MS);
+  };
+
+  const loaded = (): void => {
+    view.loading = false;
+    view.pullTitle.textContent = PULL_IDLE;
+    if (!view.pullArea.isConnected) return;
+    const m = measure(view);
+    if (m.A < m.S + m.H) snap(() => 0, options.jumpAfterLoad ? 0 : SNAP_SCROLL_MS);
+  };
+
+  return () => {
+    if (!view.pullArea.isConnected) return;
+    clearTimeout(view.snapTimer);
+    view.snapTimer = undefined;
+    const m = measure(view);
+    if (!(m.A > m.H && m.A < m.S + m.H)) return;
+    if (m.S + m.H > m.titleBottom) {
+      view.pullTitle.textContent = PULL_LOADING;
+      if (!view.loading) {
+        view.loading = true;
+        if (t.jobSearch) options.findAms(loaded);
+        else findMore(view, t, loaded);
+      }
+    }
+    // During a load exactly the "Laddar ..." line stays in view.
+    snap(() => (view.loading ? view.pullTitle.getBoundingClientRect().height : 0), SNAP_SCROLL_MS);
+  };
+}
