@@ -1,5 +1,6 @@
 // Picks the platform, creates the state, installs every module in order, starts.
 import './page/style.css';
+import { installArticle } from './article/index';
 import { installFlipping } from './frontpage/flipping';
 import { installFrontpage } from './frontpage/frontpage';
 import { installHeader } from './frontpage/header';
@@ -35,6 +36,7 @@ installConnection(t, platform);
 installFrontpage(t, platform);
 installFlipping(t, platform);
 installHeader(t, platform);
+installArticle(t, platform);
 installDevice(t, platform);
 installKeyboard();
 installQuestionnaire(t, platform);

@@ -1,0 +1,145 @@
+// The article view: one entry of content in any of its three record shapes,
+// built off-screen in one pass, then given the sections that measure the
+// shown page (gallery, game, related entries, form, comments).
+import { articleTakesComments, buildCommentSection } from '../comments/section';
+import type { Platform } from '../platform/platform';
+import { isFreeConnection } from '../shell/connection';
+import { h } from '../shell/el';
+import { guarded, windowWidth } from '../shell/frame';
+import { ListenerGroup } from '../shell/listeners';
+import { setMarkup } from '../shell/markup';
+import { asRecord, text } from '../shell/records';
+import type { Tulvane } from '../shell/state';
+import { dateText } from '../shell/strings';
+import '../page/article.css';
+import { audioPlayer, episodeArea, radioBlock, type Episode } from './episode';
+import { centreOverlay, filmArea, filmForm, FILMS_MESSAGE } from './film';
+import { formBlock } from './form';
+import { galleryFrame, wireGallery, type GalleryFrame } from './gallery';
+import { layOutGame } from './game';
+import { takeOverSiteLinks } from './links';
+import type { ArticleRecord } from './records';
+import { relatedBlock } from './related';
+import { descriptionLine, placesLine, sectionsFor } from './sections';
+import { articleView } from './values';
+
+const OVERLAY_CENTRING_MS = 500;
+
+function markupEl(cls: string, html: string): HTMLElement {
+  const el = h('div', { class: cls });
+  setMarkup(el, html);
+  return el;
+}
+
+export function installArticle(t: Tulvane, platform: Platform): void {
+  // Timers of the view on screen; a new article drops the old one's.
+  const viewTimers = new ListenerGroup();
+  let touchHandlerAdded = false;
+
+  t.html.setArticle = (answer, noHistory) => {
+    viewTimers.removeAll();
+    const record = asRecord(answer) as ArticleRecord;
+    const view = articleView(record);
+    const sections = sectionsFor(view, record.show_title);
+    const width = windowWidth();
+    const device = platform.device;
+    const free = isFreeConnection(t.getConnectionType());
+    const category = view.category;
+    const mediacontent = text(record.mediacontent);
+
+    if (sections.game) {
+      t.showHotspot = false;
+      t.toggleHotspot(true);
+    }
+
+    const viewContainer = h('div', { class: 'innerContainer articleview' });
+    const article = h('div', { class: 'articlecontainer', style: { fontSize: `${(width * 27) / 668}px` } });
+
+    let gallery: GalleryFrame | null = null;
+    let mediaArea: HTMLElement | null = null;
+    if (sections.media === 'film') {
+      mediaArea = filmArea({
+        form: filmForm(device, text(record.source), free),
+        mainPicture: view.mainPicture,
+        mediacontent,
+        isFree: () => isFreeConnection(t.getConnectionType()),
+        play: (address) => platform.video?.play(address),
+        message: () => t.dialog(FILMS_MESSAGE, 'Filmer'),
+      });
+    } else if (sections.media === 'episode') {
+      mediaArea = episodeArea(view.mainPicture);
+    } else if (sections.media === 'gallery') {
+      gallery = galleryFrame(view.pictures);
+      mediaArea = gallery.frame;
+    }
+    if (mediaArea) article.append(mediaArea);
+    const episode: Episode | null = sections.radio && mediaArea ? { address: mediacontent, area: mediaArea, player: null } : null;
+
+    const captionLine = h('div', { id: 'articleImgText', class: 'articleimgtext' });
+    if (view.firstCaption !== '' && category !== 'Dovazeva') setMarkup(captionLine, view.firstCaption);
+    article.append(captionLine);
+
+    let title: HTMLElement | null = null;
+    let textSection: HTMLElement | null = null;
+    if (sections.text) {
+      if (sections.title) {
+        title = markupEl(sections.title, view.title);
+        article.append(title);
+      }
+      if (sections.job) {
+        const places = placesLine(view.positions);
+        if (places !== null) article.append(h('div', { class: 'articlejobbplaces', text: places }));
+        article.append(h('div', { class: 'clearfloat' }));
+      }
+      article.append(markupEl(sections.job ? 'articlejobbdescription' : 'articledescription', descriptionLine(view, text(record.medialength))));
+      if (sections.job) {
+        article.append(h('div', { class: 'articlejobbdate', text: dateText(view.date, t.monthNames), style: { marginBottom: `${(width * 23) / 444}px` } }));
+      }
+      textSection = h('div', { class: sections.job ? 'articlejobbtext' : 'articletext' });
+      if (!sections.game) {
+        setMarkup(textSection, view.text);
+        takeOverSiteLinks(textSection, t.conf.siteAddress, (id) => t.openLink('article', id, false));
+      }
+      article.append(textSection);
+    } else if (sections.radio && episode) {
+      article.append(radioBlock(t, episode, { title: view.title, text: view.text, length: text(record.medialength), width }));
+    }
+
+    let player: HTMLAudioElement | null = null;
+    if (episode) {
+      const area = episode.area;
+      player = audioPlayer(t, episode, device, free, (later) => {
+        if (area.isConnected) t.mediaPlayer = later;
+      });
+    }
+
+    viewContainer.append(article);
+    t.fillContainer(viewContainer);
+    t.mediaPlayer = player ?? undefined;
+
+    if (gallery) guarded('gallery', wireGallery)(gallery, view.captions, captionLine, width);
+    if (textSection) {
+      const section = textSection;
+      if (sections.game) {
+        guarded('game', layOutGame)({ view: viewContainer, article, captionLine, title, textSection: section }, view.text, device, width);
+        if (!touchHandlerAdded) {
+          // One empty touch handler for the whole run lets the web view deliver touches to the games.
+          touchHandlerAdded = true;
+          document.addEventListener('touchstart', () => undefined, { passive: true });
+        }
+      }
+      section.append(...relatedBlock(record.related_articles, t.clickOnLink));
+      const formular = text(record.formular);
+      if (formular !== '') guarded('form', formBlock)(t, formular, section);
+    }
+    if (articleTakesComments(category, record.comments_open)) {
+      const linkId = view.linkId;
+      guarded('comments', () => {
+        article.append(buildCommentSection(t, platform, { comments: record.comments, postId: linkId, reopen: () => t.openLink('article', linkId, true) }));
+      })();
+    }
+    viewTimers.timeout(guarded('overlay', centreOverlay), OVERLAY_CENTRING_MS);
+    if (noHistory !== true) t.historyStack.push({ linkType: 'article', linkId: view.linkId });
+    window.scrollTo(0, 0);
+  };
+}
