@@ -5,6 +5,7 @@ import { installFlipping } from './frontpage/flipping';
 import { installFrontpage } from './frontpage/frontpage';
 import { installHeader } from './frontpage/header';
 import { installDevice } from './device/device';
+import { installList } from './list/index';
 import { createBridgePlatform } from './platform/bridge';
 import { fillFloor } from './platform/floor';
 import { isPhoneMode } from './platform/platform';
@@ -39,6 +40,7 @@ installHeader(t, platform);
 installArticle(t, platform);
 installDevice(t, platform);
 installKeyboard();
+installList(t, platform);
 installQuestionnaire(t, platform);
 
 document.getElementById('backarrow')?.addEventListener('click', () => t.backFunction());
