@@ -196,9 +196,13 @@ describe('downloadDovazeva', () => {
 
   it('makes the folders and the marker, shows the overlay with its progress, stores the file and calls back', async () => {
     const { t, files, answers, callback } = setup('ethernet');
+    const row = document.createElement('button');
+    document.body.append(row);
+    row.focus();
     t.downloadDovazeva('http://a.test/pod/ep12.mp3', callback);
     await settle();
     expect(t.isDownloading).toBe(true);
+    expect(document.activeElement?.textContent).toBe('Avbryt');
     expect(overlay()?.parentElement).toBe(document.body);
     expect(overlay()?.querySelector('.download_message')?.textContent).toBe('Laddar ner...');
     expect(overlay()?.querySelector('button')?.textContent).toBe('Avbryt');
@@ -219,6 +223,7 @@ describe('downloadDovazeva', () => {
     expect(overlay()).toBeNull();
     expect(t.isDownloading).toBe(false);
     expect(t.fileTransfer).toBeUndefined();
+    expect(document.activeElement).toBe(row);
     expect(console.log).toHaveBeenCalledWith('download complete: fs://root/media/audio/ep12.mp3');
 
     t.hasDownloadedDovazeva('http://other.test/ep12.mp3', 'b', callback);

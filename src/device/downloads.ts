@@ -156,11 +156,15 @@ export function installDownloads(t: Tulvane, platform: Platform): void {
     t.isDownloading = true;
     t.fileTransfer = transfer;
     const overlay = buildOverlay(() => t.abortDownload());
+    // Keys go to "Avbryt" while the overlay covers the page, and back afterwards.
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     document.body.append(overlay.element);
     overlay.element.querySelector('button')?.focus();
 
     const end = (): void => {
+      const hadFocus = overlay.element.contains(document.activeElement);
       overlay.element.remove();
+      if ((hadFocus || document.activeElement === document.body) && before?.isConnected) before.focus();
       if (t.fileTransfer === transfer) {
         t.fileTransfer = undefined;
         t.isDownloading = false;
