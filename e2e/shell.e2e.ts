@@ -34,8 +34,10 @@ test('phone mode waits for device ready, then makes the eight menu checks before
   await expect(page.locator('#panel0')).toHaveCount(0);
   await page.evaluate(() => (window as unknown as BridgedWindow).__bridge.deviceReady());
   await expect(page.locator('#panel0')).toBeVisible();
-  expect(requests.slice(0, 9)).toEqual([
+  // The header's banner request comes after the checks, before the feed.
+  expect(requests.slice(0, 10)).toEqual([
     ...['Nyheter', 'Artiklar', 'Jobb', 'Enk%C3%A4t', 'Dovazeva', 'Filmer', 'T%C3%A4vlingar', 'Spel'].map((c) => `all-articles/?category=${c}`),
+    'hotspots/?filter_by_location=false&tulvane_location=null',
     'frontpage-admin/',
   ]);
   const ga = await bridgeLog(page, 'ga');
