@@ -38,7 +38,7 @@ function pictures(): Plugin {
  * Inline styles stay: the page's frame and the server's texts carry them.
  */
 export function contentPolicy(settings: { server: string; siteAddress: string }): string {
-  const origins = [...new Set([new URL(settings.server).origin, new URL(settings.siteAddress).origin])].join(' ');
+  const origins = [...new Set([originOf(settings.server, 'CONTENT_SERVER'), originOf(settings.siteAddress, 'SITE_ADDRESS')])].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -51,6 +51,17 @@ export function contentPolicy(settings: { server: string; siteAddress: string })
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');
+}
+
+function originOf(address: string, setting: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`${setting} must be a whole address with its scheme, such as https://example.org/ (it is "${address}")`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${setting} must be an http or https address (it is "${address}")`);
+  return url.origin;
 }
 
 // Built pages only: the dev server's own client needs more than the app does.

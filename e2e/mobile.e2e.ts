@@ -68,9 +68,11 @@ test.beforeAll(async ({ baseURL }) => {
   const port = await freePort();
   origin = `http://127.0.0.1:${port}`;
   const site = new URL(baseURL!).origin;
+  // A group of its own, so that the end of the tests ends npx and the server under it alike.
   server = spawn('npx', ['tsx', 'server/main.ts', '--port', String(port), '--data', dataDir, '--fresh', '--app', www, '--site', site], {
     cwd: ROOT,
     stdio: 'ignore',
+    detached: true,
   });
   await expect
     .poll(async () => (await fetch(`${origin}/`).catch(() => null))?.status ?? 0, { timeout: 60_000 })
@@ -79,7 +81,7 @@ test.beforeAll(async ({ baseURL }) => {
 });
 
 test.afterAll(() => {
-  server?.kill();
+  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
   // The project copy is three folders above the served one.
   if (www) rmSync(resolve(www, '../../..'), { recursive: true, force: true });
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
