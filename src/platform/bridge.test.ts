@@ -68,7 +68,10 @@ function fakeWindow(globals: Record<string, unknown> = {}, nav: Record<string, u
   return win as unknown as Window & typeof globals;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+// The fakes answer on later turns, a few in a row: wait turns, not time, so a busy machine cannot outrun it.
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+};
 
 describe('device and connection', () => {
   it.each([
