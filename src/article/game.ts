@@ -20,6 +20,7 @@ export interface GameParts {
 /** Runs on the shown page: it measures where the text section begins. */
 export function layOutGame(p: GameParts, markup: string, device: DeviceInfo | null, width: number): void {
   p.captionLine.remove();
+  p.article.classList.add('gamecontainer');
   Object.assign(p.view.style, { margin: '0', padding: '0' });
   Object.assign(p.textSection.style, { padding: '0', margin: '0', width: '100%' });
   p.textSection.id = 'articleTextDiv';

@@ -122,8 +122,10 @@ describe('setArticle', () => {
     expect($('#articleImgText')).toBeNull();
     expect($('#articleTextDiv > .game')!.style.position).toBe('absolute');
     expect($('.articleCommentContainer')).toBeNull();
-    t.html.setArticle({ category: 'Spel', title: 'Ballongjakt', show_title: '1' });
+    t.html.setArticle({ category: 'Spel', title: 'Ballongjakt', show_title: '1', related_articles: [{ id: 161, title: 'Memory' }] });
     expect($('.articleheader')!.style.textAlign).toBe('center');
+    // The game covers its section, so the related entries stand below it.
+    expect(classes().slice(-3)).toEqual(['articletext', 'relatedheader', 'relatedContainer']);
   });
 
   it('registers the empty touch handler of games once for the whole run', () => {

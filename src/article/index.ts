@@ -52,7 +52,7 @@ export function installArticle(t: Tulvane, platform: Platform): void {
       t.toggleHotspot(true);
     }
 
-    const viewContainer = h('div', { class: 'innerContainer articleview' });
+    const viewContainer = h('div', { class: 'innerContainer' });
     const article = h('div', { class: 'articlecontainer', style: { fontSize: `${(width * 27) / 668}px` } });
 
     let gallery: GalleryFrame | null = null;
@@ -128,9 +128,11 @@ export function installArticle(t: Tulvane, platform: Platform): void {
           document.addEventListener('touchstart', () => undefined, { passive: true });
         }
       }
-      section.append(...relatedBlock(record.related_articles, t.clickOnLink));
+      // A game covers its whole section, so what follows it goes below the game.
+      const after = sections.game ? article : section;
+      after.append(...relatedBlock(record.related_articles, t.clickOnLink));
       const formular = text(record.formular);
-      if (formular !== '') guarded('form', formBlock)(t, formular, section);
+      if (formular !== '') guarded('form', formBlock)(t, formular, after);
     }
     if (articleTakesComments(category, record.comments_open)) {
       const linkId = view.linkId;
