@@ -50,7 +50,8 @@ describe('setArticle', () => {
     const { t } = setup();
     const fill = vi.spyOn(t, 'fillContainer');
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
-    t.html.setArticle({ linkId: 9, title: 'Rubrik', category: 'Nyheter', text: '<p>Brödtext</p>', description: 'Kort' }, false);
+    t.html.setArticle({ linkId: 9, title: 'Rubrik', category: 'Nyheter', text: '<p>Brödtext</p><img src="t.jpg">', description: 'Kort' }, false);
+    expect($<HTMLImageElement>('.articletext img')!.loading).toBe('lazy');
     expect(fill).toHaveBeenCalledTimes(1);
     expect(fill.mock.calls[0]).toHaveLength(1);
     expect($('.innerContainer > .articlecontainer')).not.toBeNull();

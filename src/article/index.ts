@@ -98,6 +98,8 @@ export function installArticle(t: Tulvane, platform: Platform): void {
       textSection = h('div', { class: sections.job ? 'articlejobbtext' : 'articletext' });
       if (!sections.game) {
         setMarkup(textSection, view.text);
+        // The text starts below the media area and the title, mostly past the first screen.
+        for (const el of textSection.querySelectorAll<HTMLImageElement | HTMLIFrameElement>('img, iframe')) el.loading = 'lazy';
         takeOverSiteLinks(textSection, t.conf.siteAddress, (id) => t.openLink('article', id, false));
       }
       article.append(textSection);
