@@ -291,6 +291,7 @@ describe('episodes', () => {
     p.answer();
     expect(player.getAttribute('src')).toBe('cdvfile://localhost/persistent/media/audio/ep1.mp3');
     expect([picture(), button().disabled]).toEqual(['img/arrow_down_gray.png', true]);
+    expect([button().style.width, button().style.height, $('.radiotable')!.style.fontSize]).toEqual(['60px', '60px', '27px']);
   });
 
   it('off WiFi and not stored: no player, a tap explains; the download button turns black and downloads', () => {
