@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sanitize } from './markup';
+import { markup, sanitize, setMarkup } from './markup';
 
 describe('sanitize', () => {
   it.each([
@@ -30,5 +30,23 @@ describe('sanitize', () => {
     ['<form action="javascript:alert(1)"><input></form>', '<form><input></form>'],
   ])('drops what could run script: %s', (input, out) => {
     expect(sanitize(input)).toBe(out);
+  });
+});
+
+describe('setMarkup and markup', () => {
+  it.each([
+    ['Anna "Kalle" Berg: 5 > 3', 'Anna "Kalle" Berg: 5 > 3', 0],
+    ['Fet <b>text</b>', 'Fet text', 1],
+    ['Tom &amp; Jerry', 'Tom & Jerry', 0],
+    ['<img src=x onerror="alert(1)">', '', 1],
+    ['', '', 0],
+  ])('%j shows as %j', (input, shown, elements) => {
+    const el = document.createElement('div');
+    setMarkup(el, input);
+    expect([el.textContent, el.children.length]).toEqual([shown, elements]);
+    const holder = document.createElement('div');
+    holder.append(markup(input));
+    expect(holder.innerHTML).toBe(el.innerHTML);
+    expect(holder.querySelector('[onerror]')).toBeNull();
   });
 });

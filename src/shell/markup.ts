@@ -31,14 +31,27 @@ export function sanitize(html: string): string {
   return purifier().sanitize(html, CONFIG) as string;
 }
 
+/** A text with neither "<" nor "&" holds no markup: it is shown as it stands, without a sanitiser pass. */
+function plain(html: string): boolean {
+  return !/[<&]/.test(html);
+}
+
 /** Replaces the element's content with the sanitised markup. */
 export function setMarkup(el: Element, html: unknown): void {
-  el.innerHTML = html === undefined || html === null ? '' : sanitize(String(html));
+  const s = html === undefined || html === null ? '' : String(html);
+  if (plain(s)) el.textContent = s;
+  else el.innerHTML = sanitize(s);
 }
 
 /** A fragment of sanitised markup, for appending beside other nodes. */
 export function markup(html: unknown): DocumentFragment {
+  const s = html === undefined || html === null ? '' : String(html);
+  const fragment = document.createDocumentFragment();
+  if (plain(s)) {
+    if (s !== '') fragment.append(s);
+    return fragment;
+  }
   const tpl = document.createElement('template');
-  tpl.innerHTML = html === undefined || html === null ? '' : sanitize(String(html));
+  tpl.innerHTML = sanitize(s);
   return tpl.content;
 }
