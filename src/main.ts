@@ -1,19 +1,17 @@
 // Picks the platform, creates the state, installs every module in order, starts.
 import './page/style.css';
-import { installArticle } from './article/index';
 import { installFlipping } from './frontpage/flipping';
 import { installFrontpage } from './frontpage/frontpage';
 import { installHeader } from './frontpage/header';
 import { installDevice } from './device/device';
-import { installList } from './list/index';
 import { createBridgePlatform } from './platform/bridge';
 import { fillFloor } from './platform/floor';
 import { isPhoneMode } from './platform/platform';
 import { createWebPlatform } from './platform/web';
-import { installQuestionnaire } from './questionnaire/index';
 import { installConnection } from './shell/connection';
 import { installDialog } from './shell/dialog';
 import { installKeyboard } from './shell/keyboard';
+import { installLazyViews } from './shell/lazy';
 import { installRouter } from './shell/router';
 import { settings } from './shell/settings';
 import { createState, type Tulvane } from './shell/state';
@@ -37,11 +35,16 @@ installConnection(t, platform);
 installFrontpage(t, platform);
 installFlipping(t, platform);
 installHeader(t, platform);
-installArticle(t, platform);
 installDevice(t, platform);
 installKeyboard();
-installList(t, platform);
-installQuestionnaire(t, platform);
+
+const loadViews = installLazyViews(t, () => import('./views').then((m) => m.installViews(t, platform)));
+// The views' code is fetched once the first front page is in, off the start-up path.
+const buildFrontpage = t.html.setFrontpage;
+t.html.setFrontpage = (answer, noHistory) => {
+  buildFrontpage(answer, noHistory);
+  void loadViews().catch(() => undefined);
+};
 
 document.getElementById('backarrow')?.addEventListener('click', () => t.backFunction());
 

@@ -23,13 +23,19 @@ export class Navigation {
     const id = ++this.seq;
     return { signal: controller.signal, current: () => id === this.seq };
   }
+
+  /** Whether a navigation begins after this moment. */
+  since(): () => boolean {
+    const id = this.seq;
+    return () => id !== this.seq;
+  }
 }
 
 /**
  * Sends the request of a view as a navigation: only the newest one's answer is
  * used, a failure shows nothing, and the spinner goes once the newest ends.
+ * The promise settles when the request has ended, whatever its outcome.
  */
-/** The promise settles when the request has ended, whatever its outcome. */
 export function loadView(t: Pick<Tulvane, 'navigation' | 'client'>, path: string, query: Query, onAnswer: (answer: unknown) => void): Promise<void> {
   const ticket = t.navigation.begin();
   return t.client

@@ -1,0 +1,12 @@
+// The views loaded after the first front page: articles, lists and search, polls.
+import { installArticle } from './article/index';
+import { installList } from './list/index';
+import type { Platform } from './platform/platform';
+import { installQuestionnaire } from './questionnaire/index';
+import type { Tulvane } from './shell/state';
+
+export function installViews(t: Tulvane, platform: Platform): void {
+  installArticle(t, platform);
+  installList(t, platform);
+  installQuestionnaire(t, platform);
+}
