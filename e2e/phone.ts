@@ -153,3 +153,13 @@ export async function bridgeLog(page: Page, what?: string): Promise<BridgeLogEnt
     return w === undefined ? bridge.log : bridge.entries(w);
   }, what);
 }
+
+/** The query texts of the requests whose address contains `path`, collected from now on, in order. */
+export function queriesTo(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const url = r.url();
+    if (url.includes(path)) seen.push(url.slice(url.indexOf('?') + 1));
+  });
+  return seen;
+}

@@ -4,6 +4,7 @@ import type { Tulvane } from '../shell/state';
 import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState, type Deferred, type FakeFetch } from '../testing/fakes';
 import { installList } from './index';
 import { boxPlans, type BoxState } from './jobs';
+import { placePullArea, pullTo } from './testing';
 
 const LAN = [{ id: '01', namn: 'Stockholms län' }, { id: '12', namn: 'Skåne län' }];
 const KOMMUNER_12 = [{ id: '1280', namn: 'Malmö' }, { id: '1281', namn: 'Lund' }];
@@ -180,6 +181,29 @@ describe('job list', () => {
     expect(t.historyStack.map((e) => e.searchTerm)).toEqual([search(), undefined]);
     expect(document.getElementById('container')!.firstChild).toBe(article);
     expect(t.jobSearch).toEqual(search());
+  });
+
+  it('pages on with the filters in force, and a filter change during a page aborts it', async () => {
+    openJobs({ searchdata: search('12', '', '', 'kock', 1) });
+    placePullArea();
+    net.answer('find-af/', answer(search('12', '', '', 'kock', 2), [ad(11), ad(12)]));
+    pullTo(300);
+    expect(query(net.urls[0])).toBe('lan=12&kommun=&yrke=&qry=kock&tulvane_page=2');
+    await settle();
+    expect(rowLinks()).toEqual(['ams:1', 'article:2', 'ams:11', 'ams:12']);
+    expect(t.jobSearch).toEqual(search('12', '', '', 'kock', 2));
+
+    const page3 = deferred();
+    net.answer('find-af/', page3, answer(search('12', '', '5', 'kock'), [ad(20)]));
+    pullTo(320);
+    expect(query(net.urls[1])).toBe('lan=12&kommun=&yrke=&qry=kock&tulvane_page=3');
+    expect(document.getElementById('pullToRefreshContainer')!.textContent).toBe('Laddar ...');
+    choose('yrke', '5');
+    // The aborted page ends at once: the area is idle again before the new search is answered.
+    expect(document.getElementById('pullToRefreshContainer')!.textContent).toBe('Dra nedåt för att ladda mer');
+    page3.resolve(answer(search('12', '', '', 'kock', 3), [ad(30)]));
+    await settle();
+    expect(rowLinks()).toEqual(['ams:20']);
   });
 
   it('a failed search changes nothing and ends its spinner', async () => {

@@ -4,6 +4,7 @@ import { installRouter } from '../shell/router';
 import type { DialogOptions, Tulvane } from '../shell/state';
 import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState, type FakeFetch } from '../testing/fakes';
 import { installList } from './index';
+import { placePullArea, pullTo } from './testing';
 
 const ANDROID: DeviceInfo = { platform: 'Android', version: '4.4.2', model: 'Nexus 5', uuid: 'u' } as DeviceInfo;
 
@@ -220,19 +221,8 @@ describe('pull-to-refresh', () => {
     s = setup();
   });
 
-  /** The area 900 px down the page with its 100 px title line, in a 768 px window. */
-  function placeArea(top = 900): void {
-    const area = document.getElementById('pullToRefreshContainer')!;
-    const title = area.firstElementChild as HTMLElement;
-    const rect = (y: number, height: number) => () => ({ top: y - window.scrollY, bottom: y - window.scrollY + height, height, left: 0, right: 0, width: 0, x: 0, y: 0 }) as DOMRect;
-    area.getBoundingClientRect = rect(top, 130);
-    title.getBoundingClientRect = rect(top, 100);
-  }
-
-  const pull = (y: number): void => {
-    window.scrollTo(0, y);
-    document.dispatchEvent(new Event('scroll'));
-  };
+  const placeArea = placePullArea;
+  const pull = pullTo;
   const titleText = (): string => document.querySelector('#pullToRefreshContainer')!.textContent!;
 
   it('loads the next page once the whole title line is in view, once at a time, and appends its rows', async () => {

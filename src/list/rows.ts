@@ -35,56 +35,75 @@ function openOnEnter(this: HTMLElement, ev: KeyboardEvent): void {
   this.click();
 }
 
-function buildRow(item: ListItem, view: ListView, t: RowContext, open: (ev: Event) => void, first: boolean): HTMLElement {
-  const listCategory = view.category;
-  const category = itemCategory(item, listCategory);
-  const linkType = rowLinkType(item, category);
-  const title = h('div', { class: 'listtitle' });
-  putMarkup(title, item.title);
-  const line = rowText(item, category, listCategory);
-  const textLine = h('div', { class: 'listtext' });
-  putMarkup(textLine, line.text);
-  if (line.searchCategory !== null) textLine.append(' ', h('i', { text: `(${line.searchCategory})` }));
-
-  const buttons = rowButtons(category);
-  const buttonCell = h('div', { class: 'listbuttoncell', style: { width: buttonCellWidth(buttons.length) } });
-  for (const src of buttons) buttonCell.append(h('img', { class: 'listbutton', src, alt: '' }));
-
-  let imageCell: HTMLElement | null = null;
-  if (listCategory !== POLL_CATEGORY) {
-    const picture = thumbnail(item, category);
-    const overlay = overlayPicture(category);
-    imageCell = h(
-      'div',
-      { class: 'listImageCell' },
-      h(
-        'div',
-        { class: linkType === 'ams' ? 'listimagediv ams' : 'listimagediv' },
-        picture ? h('img', { class: 'listthumb', src: picture, alt: '', loading: 'lazy', decoding: 'async' }) : null,
-        overlay ? h('img', { class: 'listoverlay', src: overlay, alt: '', loading: 'lazy' }) : null,
-      ),
-    );
-  }
-
-  const row = h(
+/** The parts of a row that its category decides; rows of one shape are clones of one prototype. */
+function prototypeRow(withImage: boolean, overlay: string | null, buttons: readonly string[]): HTMLElement {
+  return h(
     'div',
-    {
-      class: first ? 'listitem first' : 'listitem',
-      attrs: { link: text(item.linkId), linktype: linkType, role: 'link', tabindex: 0 },
-      style: { backgroundColor: rowShade(view.counter) },
-      on: { click: open, keydown: openOnEnter },
-    },
+    { class: 'listitem', attrs: { role: 'link', tabindex: 0 } },
     h(
       'div',
       { class: 'listrow' },
-      imageCell,
-      h('div', { class: 'listtextcell' }, title, textLine, h('div', { class: 'listtext', text: dateLine(item, category, listCategory, t.monthNames) })),
-      buttonCell,
+      withImage
+        ? h(
+            'div',
+            { class: 'listImageCell' },
+            h(
+              'div',
+              { class: 'listimagediv' },
+              // "loading" goes before "src", or the picture is fetched at once.
+              h('img', { class: 'listthumb', alt: '', loading: 'lazy', decoding: 'async' }),
+              overlay ? h('img', { class: 'listoverlay', alt: '', loading: 'lazy', src: overlay }) : null,
+            ),
+          )
+        : null,
+      h('div', { class: 'listtextcell' }, h('div', { class: 'listtitle' }), h('div', { class: 'listtext' }), h('div', { class: 'listtext' })),
+      h('div', { class: 'listbuttoncell', style: { width: buttonCellWidth(buttons.length) } }, ...buttons.map((src) => h('img', { class: 'listbutton', alt: '', src }))),
     ),
   );
-  view.counter += 1;
+}
+
+type Prototypes = Map<string, HTMLElement>;
+
+function buildRow(item: ListItem, view: ListView, t: RowContext, open: (ev: Event) => void, first: boolean, prototypes: Prototypes): HTMLElement {
+  const listCategory = view.category;
+  const category = itemCategory(item, listCategory);
+  const linkType = rowLinkType(item, category);
+  const withImage = listCategory !== POLL_CATEGORY;
+  const overlay = overlayPicture(category);
+  const buttons = rowButtons(category);
+  const key = `${withImage}|${overlay}|${buttons.join()}`;
+  let proto = prototypes.get(key);
+  if (!proto) prototypes.set(key, (proto = prototypeRow(withImage, overlay, buttons)));
+
+  const row = proto.cloneNode(true) as HTMLElement;
+  const cells = row.firstElementChild!;
+  let cell = cells.firstElementChild as HTMLElement;
+  if (withImage) {
+    const block = cell.firstElementChild as HTMLElement;
+    const thumb = block.firstElementChild as HTMLImageElement;
+    const picture = thumbnail(item, category);
+    if (picture) thumb.src = picture;
+    else thumb.remove();
+    if (linkType === 'ams') block.classList.add('ams');
+    cell = cell.nextElementSibling as HTMLElement;
+  }
+  const title = cell.firstElementChild as HTMLElement;
+  const textLine = title.nextElementSibling as HTMLElement;
+  putMarkup(title, item.title);
+  const line = rowText(item, category, listCategory);
+  putMarkup(textLine, line.text);
+  if (line.searchCategory !== null) textLine.append(' ', h('i', { text: `(${line.searchCategory})` }));
+  (textLine.nextElementSibling as HTMLElement).textContent = dateLine(item, category, listCategory, t.monthNames);
+
+  if (first) row.classList.add('first');
+  row.setAttribute('link', text(item.linkId));
+  row.setAttribute('linktype', linkType);
   row.setAttribute('aria-label', title.textContent ?? '');
-  if (category === 'Dovazeva') wireDownload(buttonCell.firstElementChild as HTMLImageElement, text(item.mediacontent), t);
+  row.style.backgroundColor = rowShade(view.counter);
+  view.counter += 1;
+  row.addEventListener('click', open);
+  row.addEventListener('keydown', openOnEnter);
+  if (category === 'Dovazeva') wireDownload(cell.nextElementSibling!.firstElementChild as HTMLImageElement, text(item.mediacontent), t);
   return row;
 }
 
@@ -93,8 +112,9 @@ export function fillResults(view: ListView, items: readonly unknown[], t: RowCon
   if (view.live()) t.jobSearch = view.searchdata;
   const firstPage = whole(view.page, 0) === 1;
   const open = (ev: Event): void => t.clickOnLink(ev);
+  const prototypes: Prototypes = new Map();
   const fragment = document.createDocumentFragment();
-  items.forEach((item, i) => fragment.append(buildRow(asRecord(item) as ListItem, view, t, open, firstPage && i === 0)));
+  items.forEach((item, i) => fragment.append(buildRow(asRecord(item) as ListItem, view, t, open, firstPage && i === 0, prototypes)));
   view.rows.append(fragment);
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { outerHeight } from '../shell/frame';
 import { installRouter } from '../shell/router';
 import type { DialogOptions, Tulvane } from '../shell/state';
 import { deferred, fakeFetch, fakePlatform, pageFrame, testState, type FakeFetch } from '../testing/fakes';
@@ -129,7 +130,7 @@ describe('searchboxAutocomplete', () => {
     expect(rows[1]!.querySelector('.menuresultsright')!.textContent).toBe('ArtiklarTräff 2');
     expect(rows[1]!.getAttribute('role')).toBe('link');
     expect(rows[1]!.getAttribute('aria-label')).toBe('Träff 2');
-    expect(parseFloat(el('menu').style.height)).toBeCloseTo((160 / 668) * w + el('menuresultscontainer').offsetHeight, 3);
+    expect(parseFloat(el('menu').style.height)).toBeCloseTo((160 / 668) * w + outerHeight(el('menuresultscontainer')), 3);
   });
 
   it('says "Inga resultat..." when nothing is found', async () => {

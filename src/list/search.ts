@@ -1,7 +1,7 @@
 // The free-text search of the menu: suggestions while typing, and the full
 // result list on submit.
 import { byId, h } from '../shell/el';
-import { hideSpinner, showSpinner, windowWidth } from '../shell/frame';
+import { hideSpinner, outerHeight, showSpinner, windowWidth } from '../shell/frame';
 import { loadView } from '../shell/navigation';
 import { asArray, asRecord, text } from '../shell/records';
 import { DEFAULT_TIMEOUT_MS } from '../shell/request';
@@ -122,7 +122,8 @@ export function installSearch(t: Tulvane): void {
         m.results.replaceChildren(...suggestionRows(asArray(asRecord(answer).listItems), w, openSuggestion));
         display(m.entries, false);
         display(m.results, true);
-        if (m.menu) m.menu.style.height = `${suggestionSizes(w).menuExtra + m.results.offsetHeight}px`;
+        // The area's full height, its top margin under the search box included.
+        if (m.menu) m.menu.style.height = `${suggestionSizes(w).menuExtra + outerHeight(m.results)}px`;
       })
       .catch((e: unknown) => console.log(`suggestions failed: ${e instanceof Error ? e.message : String(e)}`))
       .finally(() => {
