@@ -2,7 +2,7 @@
 // opened by tap and by keyboard, the next page pulled in and the area
 // sliding back out of view.
 import { expect, test, type Page } from '@playwright/test';
-import { openBrowserMode, openPhone } from './phone';
+import { openBrowserMode, openPhone, type BridgedWindow } from './phone';
 
 type AppWindow = Window & { tulvane: { historyStack: Array<{ linkType: string; linkId: string | number; searchTerm?: unknown }> } };
 
@@ -130,5 +130,26 @@ test('pulling the area into view loads the next page once; a short pull slides b
   await page.evaluate((y) => window.scrollTo(0, y), g.A - g.H + 120);
   await expect.poll(() => pages).toEqual(['2', '3', '4', '4']);
   expect(await page.locator('.listitem').count()).toBe(total);
+  await page.context().close();
+});
+
+test('an episode row downloads its episode from its arrow, and a stored one opens from it', async ({ browser, baseURL }) => {
+  const page = await openPhone(browser, baseURL!, { platform: 'Android', width: 360, height: 640, files: { 'media/audio/avsnitt-2.mp3': 'stored' } });
+  await openCategory(page, 'Dovazeva');
+  const arrow = (n: number) => page.locator('.listitem').nth(n).locator('.listbutton').first();
+  // The first episode is not on the phone, the second is.
+  await expect(arrow(0)).toHaveAttribute('src', 'img/arrow_down.png');
+  await expect(arrow(0)).toHaveAttribute('role', 'button');
+  await expect(arrow(1)).toHaveAttribute('src', 'img/arrow_down_gray.png');
+
+  await arrow(0).click();
+  await expect(arrow(0)).toHaveAttribute('src', 'img/arrow_down_gray.png', { timeout: 10000 });
+  await expect(page.locator('#downloadOverlay')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as BridgedWindow).__bridge.fileNames())).toContain('media/audio/avsnitt-1.mp3');
+  expect(await history(page)).toEqual(['frontpage:0', 'list:Dovazeva']);
+
+  const opened = page.waitForRequest((r) => r.url().includes('/article/100/'));
+  await arrow(0).click();
+  await opened;
   await page.context().close();
 });

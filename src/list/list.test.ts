@@ -277,6 +277,23 @@ describe('pull-to-refresh', () => {
     expect(s.net.urls).toEqual([]);
   });
 
+  it('after a load that adds nothing, jumps back on Windows Phone once 250 ms have passed', async () => {
+    vi.useFakeTimers();
+    try {
+      s = setup({ platform: 'Win32NT', version: '8.0', model: 'Lumia', uuid: 'w' } as DeviceInfo);
+      s.t.html.setList({ category: 'Nyheter', listItems: items(10), tulvane_page: 1 });
+      placeArea();
+      s.net.answer('all-articles/', { listItems: [] });
+      pull(300);
+      await vi.advanceTimersByTimeAsync(249);
+      expect(window.scrollY).toBe(300);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(window.scrollY).toBe(900 - window.innerHeight);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('pages search results through the search path', async () => {
     s.t.html.setList({ category: 'Sökresultat', searchTerm: 'lön & #1', listItems: items(10), tulvane_page: 1 });
     placeArea();

@@ -22,11 +22,9 @@ import {
 
 export type RowContext = Pick<Tulvane, 'monthNames' | 'clickOnLink' | 'hasDownloadedDovazeva' | 'downloadDovazeva' | 'dialog' | 'jobSearch'>;
 
-/** Server texts are markup; most are plain, and those skip the sanitiser. */
+/** A server text as markup; anything but a text or a number counts as empty. */
 export function putMarkup(el: Element, value: unknown): void {
-  const s = text(value);
-  if (/[<&]/.test(s)) setMarkup(el, s);
-  else el.textContent = s;
+  setMarkup(el, text(value));
 }
 
 function openOnEnter(this: HTMLElement, ev: KeyboardEvent): void {
