@@ -89,8 +89,14 @@ function buildRow(item: ListItem, view: ListView, t: RowContext, open: (ev: Even
   const textLine = title.nextElementSibling as HTMLElement;
   putMarkup(title, item.title);
   const line = rowText(item, category, listCategory);
-  putMarkup(textLine, line.text);
-  if (line.searchCategory !== null) textLine.append(' ', h('i', { text: `(${line.searchCategory})` }));
+  if (line.searchCategory === null) putMarkup(textLine, line.text);
+  else {
+    // The category stays in view however long the text before it.
+    const description = h('span', { class: 'listdescription' });
+    putMarkup(description, line.text);
+    textLine.classList.add('withcategory');
+    textLine.append(description, ' ', h('i', { text: `(${line.searchCategory})` }));
+  }
   (textLine.nextElementSibling as HTMLElement).textContent = dateLine(item, category, listCategory, t.monthNames);
 
   if (first) row.classList.add('first');
