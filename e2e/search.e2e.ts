@@ -49,9 +49,9 @@ test('a full search shows "Sökresultat" with each row\'s category, and back run
   await page.locator('#searchbox').press('Enter');
   await expect(page.locator('dialog.tulvane-dialog')).toContainText('Du måste söka med minst tre tecken');
   await expect(page.locator('dialog.tulvane-dialog .dialog-title')).toHaveText('Sökfel');
-  // The dialog lies outside the menu, so its button closes the menu too.
+  // Answering the message leaves the menu open, with the text to mend.
   await page.locator('dialog.tulvane-dialog button').click();
-  await page.locator('#menuimg').click();
+  await expect(page.locator('#menu')).toBeVisible();
 
   // A text that finds nothing goes out encoded and leaves the menu as it was.
   const sent = queriesTo(page, '/tulvane-search/?');

@@ -160,6 +160,12 @@ describe('generateHeader', () => {
     expect(menuOpen()).toBe(true);
     document.getElementById('searchbox')!.click();
     expect(menuOpen()).toBe(true);
+    const dialog = document.createElement('dialog');
+    dialog.className = 'tulvane-dialog';
+    dialog.append(document.createElement('button'));
+    document.body.append(dialog);
+    dialog.querySelector('button')!.click();
+    expect(menuOpen()).toBe(true);
     document.getElementById('container')!.click();
     expect(menuOpen()).toBe(false);
   });

@@ -175,6 +175,8 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
     document.addEventListener('click', (ev) => {
       const target = ev.target instanceof Node ? ev.target : null;
       if (target && (byId('menuimg')?.contains(target) || menuContainer()?.contains(target))) return;
+      // A message about the menu's own search ("Sökfel") is answered without leaving the menu.
+      if (target instanceof Element && target.closest('.tulvane-dialog')) return;
       t.menuToggle(true);
     });
 

@@ -10,10 +10,12 @@ const CONFIG = {
   ALLOW_DATA_ATTR: true,
 };
 
-let hooked = false;
+let ready = false;
 
+// Set once: a configuration handed to every call is parsed again each time.
 function purifier(): typeof DOMPurify {
-  if (!hooked) {
+  if (!ready) {
+    DOMPurify.setConfig({ ...CONFIG, RETURN_DOM_FRAGMENT: true });
     // Frames and form targets may only point at web addresses.
     DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
       if ((data.attrName === 'src' && node.nodeName === 'IFRAME') || data.attrName === 'action') {
@@ -22,13 +24,20 @@ function purifier(): typeof DOMPurify {
         }
       }
     });
-    hooked = true;
+    ready = true;
   }
   return DOMPurify;
 }
 
+/** The sanitised markup as nodes of this document, parsed once. */
+function clean(html: string): DocumentFragment {
+  return purifier().sanitize(html) as unknown as DocumentFragment;
+}
+
 export function sanitize(html: string): string {
-  return purifier().sanitize(html, CONFIG) as string;
+  const holder = document.createElement('div');
+  holder.append(clean(html));
+  return holder.innerHTML;
 }
 
 /** A text with neither "<" nor "&" holds no markup: it is shown as it stands, without a sanitiser pass. */
@@ -40,18 +49,14 @@ function plain(html: string): boolean {
 export function setMarkup(el: Element, html: unknown): void {
   const s = html === undefined || html === null ? '' : String(html);
   if (plain(s)) el.textContent = s;
-  else el.innerHTML = sanitize(s);
+  else el.replaceChildren(clean(s));
 }
 
 /** A fragment of sanitised markup, for appending beside other nodes. */
 export function markup(html: unknown): DocumentFragment {
   const s = html === undefined || html === null ? '' : String(html);
+  if (!plain(s)) return clean(s);
   const fragment = document.createDocumentFragment();
-  if (plain(s)) {
-    if (s !== '') fragment.append(s);
-    return fragment;
-  }
-  const tpl = document.createElement('template');
-  tpl.innerHTML = sanitize(s);
-  return tpl.content;
+  if (s !== '') fragment.append(s);
+  return fragment;
 }
