@@ -92,6 +92,20 @@ export async function startup(browser: Browser, latencyMs: number): Promise<Row[
   return rows;
 }
 
+/**
+ * Stops what would run in the middle of a measurement: the flip timer, and
+ * the banner's height animation (closed, held back, settled).
+ */
+async function quiet(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const t = window.tulvane;
+    clearInterval(t.flipInterval);
+    t.showHotspot = false;
+    t.toggleHotspot(true);
+    await new Promise((r) => setTimeout(r, 1200));
+  });
+}
+
 // ---- view builds ----
 
 async function loadCases(): Promise<ViewCase[]> {
@@ -144,8 +158,7 @@ export async function views(browser: Browser): Promise<Row[]> {
     const { page, cdp } = await openApp(browser, { cpuSlowdown: slowdown });
     await page.goto(`${ORIGIN}/`);
     await frontpageShown(page);
-    // The flip timer would turn tiles in the middle of a measurement.
-    await page.evaluate(() => clearInterval(window.tulvane.flipInterval));
+    await quiet(page);
     for (const c of cases) {
       await timeCase(page, c, 2);
       const runs = RUNS * 2;
@@ -167,7 +180,7 @@ export async function flipping(browser: Browser): Promise<Row[]> {
   const { page, cdp } = await openApp(browser);
   await page.goto(`${ORIGIN}/`);
   await frontpageShown(page);
-  await page.evaluate(() => clearInterval(window.tulvane.flipInterval));
+  await quiet(page);
   const frames: number[] = [];
   const layouts: number[] = [];
   for (let i = 0; i < RUNS; i++) {
