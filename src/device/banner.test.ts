@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bannerSizes, buildBanner, categoryIcon, hotspotCells } from './banner';
+import { iconOf } from '../shell/icons';
+import { bannerSizes, buildBanner, hotspotCells } from './banner';
 
 describe('hotspotCells', () => {
   it('a poll first and an article without identifier second: one cell for the poll', () => {
@@ -48,8 +49,8 @@ describe('hotspotCells', () => {
   );
 
   it('has no icon for inherited names', () => {
-    expect(categoryIcon('toString')).toBeNull();
-    expect(categoryIcon('Spel')).toBe('img/button_spel.png');
+    expect(iconOf('toString')).toBeNull();
+    expect(iconOf('Spel')).toBe('img/button_spel.png');
   });
 });
 

@@ -1,25 +1,10 @@
 // What the hotspot banner shows: one or two cells built from the hotspot
 // record, each a link to its article or poll.
 import { h } from '../shell/el';
+import { iconOf } from '../shell/icons';
 import { markup } from '../shell/markup';
 import { asRecord, text, whole } from '../shell/records';
 import type { HotspotPoll, HotspotRecord } from './records';
-
-/** Category icons, as the lists show them. */
-const ICONS: Readonly<Record<string, string>> = {
-  Nyheter: 'img/button_nyheter.png',
-  Artiklar: 'img/button_artiklar.png',
-  Jobb: 'img/button_jobb.png',
-  Enkät: 'img/button_enkat.png',
-  Dovazeva: 'img/button_dovazeva.png',
-  Filmer: 'img/button_filmer.png',
-  Tävlingar: 'img/button_tavlingar.png',
-  Spel: 'img/button_spel.png',
-};
-
-export function categoryIcon(category: string): string | null {
-  return Object.hasOwn(ICONS, category) ? ICONS[category]! : null;
-}
 
 export interface HotspotCell {
   linkType: string;
@@ -33,12 +18,12 @@ function cell(r: HotspotRecord, n: 1 | 2): HotspotCell {
   const type = text(r[`type${n}`]);
   if (type === 'poll') {
     const poll = asRecord(r[`poll${n}`]) as HotspotPoll;
-    return { linkType: 'questionnaire', link: text(poll.id), icon: ICONS.Enkät!, headline: text(r[`headline${n}`]), title: text(poll.title) };
+    return { linkType: 'questionnaire', link: text(poll.id), icon: iconOf('Enkät'), headline: text(r[`headline${n}`]), title: text(poll.title) };
   }
   return {
     linkType: type,
     link: text(r[`article${n}_id`]),
-    icon: categoryIcon(text(r[`article${n}_category`])),
+    icon: iconOf(text(r[`article${n}_category`])),
     headline: text(r[`headline${n}`]),
     title: text(r[`article${n}_title`]),
   };

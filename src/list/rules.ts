@@ -2,6 +2,7 @@
 // that every table of them can be checked on its own.
 import { asArray, asRecord, text, whole, type Loose } from '../shell/records';
 import type { Query } from '../shell/request';
+import { iconOf } from '../shell/icons';
 import { dateText } from '../shell/strings';
 import type { ListItem } from './records';
 
@@ -9,21 +10,10 @@ export const SEARCH_CATEGORY = 'Sökresultat';
 export const JOB_CATEGORY = 'Jobb';
 export const POLL_CATEGORY = 'Enkät';
 
-const ICONS: Record<string, string> = {
-  Nyheter: 'img/button_nyheter.png',
-  Artiklar: 'img/button_artiklar.png',
-  Jobb: 'img/button_jobb.png',
-  Enkät: 'img/button_enkat.png',
-  Dovazeva: 'img/button_dovazeva.png',
-  Filmer: 'img/button_filmer.png',
-  Tävlingar: 'img/button_tavlingar.png',
-  Spel: 'img/button_spel.png',
-};
-
 /** The category's icon; search results have the magnifier, which suggestions leave out. */
 export function categoryIcon(category: string, withSearch = true): string | null {
   if (withSearch && category === SEARCH_CATEGORY) return 'img/magnifying.png';
-  return Object.hasOwn(ICONS, category) ? ICONS[category]! : null;
+  return iconOf(category);
 }
 
 /** Stories are filed as "Artiklar" and shown under their own name. */

@@ -75,7 +75,7 @@ function buildGraph(answers: readonly AnswerView[], w: number): { container: HTM
   // The graph is drawn for the eye; this list says the same to a screen reader.
   const summary = h(
     'ul',
-    { class: 'pollresultssummary', attrs: { 'aria-label': 'Resultat' } },
+    { class: 'pollresultssummary visually-hidden', attrs: { 'aria-label': 'Resultat' } },
     ...answers.map((a) => h('li', null, markup(a.label), `: ${a.rounded} %`)),
   );
   return { container: h('div', { class: 'resultsgraphcontainer' }, area, summary), area };
