@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch, fakePlatform, pageFrame, settle, testState } from '../testing/fakes';
+import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState } from '../testing/fakes';
 import { installRouter } from '../shell/router';
 import { installFrontpage } from './frontpage';
 import { installFlipping } from './flipping';
@@ -98,6 +98,7 @@ describe('setFrontpage', () => {
 describe('generateFrontpage', () => {
   it('offline: one line, spinner hidden, no request, history untouched', () => {
     const { t, net } = setup(false);
+    container().textContent = 'artikel';
     t.generateFrontpage();
     expect(container().textContent).toBe('Ingen internetuppkoppling!');
     expect(net.urls).toEqual([]);
@@ -136,6 +137,61 @@ describe('generateFrontpage', () => {
     await settle();
     expect(container().textContent).toBe('artikel');
     expect(document.getElementById('loadspinner')!.style.visibility).toBe('hidden');
+  });
+
+  const failing = (status: number | null) => {
+    const d = deferred();
+    if (status === null) d.reject(new TypeError('Failed to fetch'));
+    else d.resolve('Serverfel', status);
+    return d;
+  };
+  it.each([
+    ['offline', false, null, 'Ingen internetuppkoppling!'],
+    ['not answered', true, () => failing(null), 'Startsidan kunde inte hämtas.'],
+    ['answered with an error', true, () => failing(500), 'Startsidan kunde inte hämtas.'],
+  ])('a first front page that is %s says so with a button that tries again until the page is in', async (_name, online, failure, message) => {
+    const { t, platform, net } = setup(online);
+    if (failure) net.answer('frontpage-admin/', failure());
+    t.generateFrontpage(new Event('deviceready'));
+    await settle();
+    const notice = container().querySelector('[role="alert"]')!;
+    expect(notice.querySelector('p')!.textContent).toBe(message);
+    const retry = notice.querySelector('button')!;
+    expect(retry.textContent).toBe('Försök igen');
+    expect(document.getElementById('loadspinner')!.style.visibility).toBe('hidden');
+    expect(t.historyStack).toEqual([]);
+
+    // A try that fails again brings the notice back, its button usable.
+    platform.online = true;
+    net.answer('frontpage-admin/', 'inte json', feed);
+    retry.focus();
+    retry.click();
+    expect(retry.disabled).toBe(true);
+    await settle();
+    const again = container().querySelector<HTMLButtonElement>('[role="alert"] button')!;
+    expect(again.disabled).toBe(false);
+    expect(document.activeElement).toBe(again);
+
+    again.click();
+    await settle();
+    expect(container().querySelector('[role="alert"]')).toBeNull();
+    expect(container().querySelectorAll('.flip-container')).toHaveLength(feed.length);
+    expect(t.historyStack).toEqual([{ linkType: 'frontpage', linkId: 0 }]);
+    expect(platform.calls.filter((c) => c === 'splash hide')).toHaveLength(1);
+    clearInterval(t.flipInterval);
+  });
+
+  it('a later front page that fails leaves the grid on screen, without a notice', async () => {
+    const { t, net } = setup();
+    net.answer('frontpage-admin/', feed, 'inte json');
+    t.generateFrontpage();
+    await settle();
+    t.generateFrontpage();
+    await settle();
+    expect(container().querySelectorAll('.flip-container')).toHaveLength(feed.length);
+    expect(container().querySelector('[role="alert"]')).toBeNull();
+    expect(t.historyStack).toHaveLength(1);
+    clearInterval(t.flipInterval);
   });
 
   it.each([

@@ -11,6 +11,34 @@ import { fitGrid } from './fitting';
 import { placeTiles, readFeed, tileLinkType } from './grid';
 import type { TileRecord } from './records';
 
+export const OFFLINE_TEXT = 'Ingen internetuppkoppling!';
+export const START_FAILED_TEXT = 'Startsidan kunde inte hämtas.';
+export const TRY_AGAIN = 'Försök igen';
+const START_NOTICE = 'startnotice';
+
+/** True while no view has come yet: the screen is empty or holds only the start notice. */
+export function nothingShown(container: Element): boolean {
+  const only = container.firstElementChild;
+  return container.childNodes.length === 0 || (container.childElementCount === 1 && only !== null && only.classList.contains(START_NOTICE));
+}
+
+/** The first front page did not come: what happened, and a way to ask for it again. */
+export function startNotice(message: string, retry: () => void): HTMLElement {
+  const button = h('button', {
+    type: 'button',
+    class: 'startretry',
+    text: TRY_AGAIN,
+    on: {
+      click: () => {
+        // One try at a time; a failed try brings a new notice.
+        button.disabled = true;
+        retry();
+      },
+    },
+  });
+  return h('div', { class: START_NOTICE, attrs: { role: 'alert' } }, h('p', { class: 'startnoticetext', text: message }), button);
+}
+
 export interface BuiltTile {
   tile: HTMLElement;
   front: HTMLElement;
@@ -89,22 +117,40 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
     splashHidden = true;
     platform.hideSplash();
   };
+  // A first front page that cannot come would leave an empty screen: say so
+  // and offer another try. A later one leaves the view on screen.
+  const noticeIfNothingShown = (message: string, noHistory: unknown): boolean => {
+    const container = frame.container();
+    if (!container || !nothingShown(container)) return false;
+    const hadFocus = container.contains(document.activeElement);
+    const notice = startNotice(message, () => t.generateFrontpage(noHistory));
+    container.replaceChildren(notice);
+    if (hadFocus) notice.querySelector('button')?.focus();
+    return true;
+  };
+
   t.generateFrontpage = (noHistory) => {
     t.locationListeners.removeAll();
     showSpinner();
     if (!platform.isOnline()) {
       hideSpinner();
-      frame.container()?.replaceChildren(h('div', { class: 'offline', text: 'Ingen internetuppkoppling!' }));
+      if (!noticeIfNothingShown(OFFLINE_TEXT, noHistory)) frame.container()?.replaceChildren(h('div', { class: 'offline', text: OFFLINE_TEXT }));
       hideSplash();
       return;
     }
-    void loadView(t, 'frontpage-admin/', [], (answer) => {
-      t.pageView('/frontpage/');
-      guarded('front page', t.html.setFrontpage)(answer, noHistory === true);
-      for (const tile of frame.container()?.querySelectorAll<HTMLElement>('.flip-container') ?? []) {
-        tile.addEventListener('click', t.clickOnLink);
-      }
-      t.flipInOrder();
-    }).finally(hideSplash);
+    void loadView(
+      t,
+      'frontpage-admin/',
+      [],
+      (answer) => {
+        t.pageView('/frontpage/');
+        guarded('front page', t.html.setFrontpage)(answer, noHistory === true);
+        for (const tile of frame.container()?.querySelectorAll<HTMLElement>('.flip-container') ?? []) {
+          tile.addEventListener('click', t.clickOnLink);
+        }
+        t.flipInOrder();
+      },
+      () => void noticeIfNothingShown(START_FAILED_TEXT, noHistory),
+    ).finally(hideSplash);
   };
 }

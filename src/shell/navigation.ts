@@ -33,19 +33,31 @@ export class Navigation {
 
 /**
  * Sends the request of a view as a navigation: only the newest one's answer is
- * used, a failure shows nothing, and the spinner goes once the newest ends.
+ * used, a failure shows nothing (unless the caller has a word for it), and
+ * the spinner goes once the newest ends.
  * The promise settles when the request has ended, whatever its outcome.
  */
-export function loadView(t: Pick<Tulvane, 'navigation' | 'client'>, path: string, query: Query, onAnswer: (answer: unknown) => void): Promise<void> {
+export function loadView(
+  t: Pick<Tulvane, 'navigation' | 'client'>,
+  path: string,
+  query: Query,
+  onAnswer: (answer: unknown) => void,
+  onFailure?: () => void,
+): Promise<void> {
   const ticket = t.navigation.begin();
   return t.client
     .getJson(path, query, { signal: ticket.signal })
-    .then((answer) => {
-      if (ticket.current()) onAnswer(answer);
-    })
-    .catch((e: unknown) => {
-      if (!isAbort(e)) console.log(`${path} failed: ${e instanceof Error ? e.message : String(e)}`);
-    })
+    .then(
+      (answer) => {
+        if (ticket.current()) onAnswer(answer);
+      },
+      (e: unknown) => {
+        if (isAbort(e)) return;
+        console.log(`${path} failed: ${e instanceof Error ? e.message : String(e)}`);
+        if (ticket.current()) onFailure?.();
+      },
+    )
+    .catch((e: unknown) => console.log(`${path}: ${e instanceof Error ? e.message : String(e)}`))
     .finally(() => {
       if (ticket.current()) hideSpinner();
     });
