@@ -1,12 +1,13 @@
 // What every part of the bench shares: the browser, the built app, the
 // stand-in server and the arithmetic of the table.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../server/app';
+import { chromiumPath } from '../e2e/chromium';
 
 export const ROOT = join(import.meta.dirname, '..');
 export const APP_DIR = join(ROOT, 'dist-bench');
@@ -15,17 +16,6 @@ export const ORIGIN = `http://127.0.0.1:${PORT}`;
 /** Runs per measurement; the table shows medians. */
 export const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 export function launch(): Promise<Browser> {
   // launch() starts from a fresh temporary profile every time.
