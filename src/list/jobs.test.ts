@@ -216,6 +216,24 @@ describe('job list', () => {
     expect(document.getElementById('loadspinner')!.style.visibility).toBe('hidden');
     expect(t.jobRequest).toBeUndefined();
   });
+
+  it('a failed search hides the boxes it emptied and keeps the choice made', async () => {
+    openJobs({ kommuner: KOMMUNER_12, searchdata: search('12', '1280') });
+    expect([shown('kommun'), entries('yrke').length > 1]).toEqual([true, true]);
+    net.answer('find-af/', 'Serverfel');
+    choose('lan', '01');
+    await settle();
+    expect(box('lan').value).toBe('01');
+    expect([shown('kommun'), shown('yrke')]).toEqual([false, false]);
+    expect(rowLinks()).toEqual(['ams:1', 'article:2']);
+
+    // The next answer shows them again, refilled.
+    net.answer('find-af/', answer(search('12', '', ''), [ad(3)], { kommuner: KOMMUNER_12 }));
+    choose('lan', '12');
+    await settle();
+    expect([shown('kommun'), entries('kommun')]).toEqual([true, ['Välj kommun', 'Malmö', 'Lund']]);
+    expect(shown('yrke')).toBe(true);
+  });
 });
 
 describe('boxPlans', () => {

@@ -137,7 +137,10 @@ export function findAms(view: ListView, t: JobContext, lan: unknown, kommun: unk
       applyJobAnswer(view, boxes, answer, page, t);
     })
     .catch((e: unknown) => {
-      if (!isAbort(e)) console.log(`job search failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (isAbort(e)) return;
+      console.log(`job search failed: ${e instanceof Error ? e.message : String(e)}`);
+      // A box emptied for this search would show with nothing to choose; the next answer shows it again.
+      if (boxes && !ended) for (const b of [boxes.kommun, boxes.yrke]) if (b.options.length === 0) show(b, false);
     })
     .finally(end);
 }
