@@ -66,7 +66,8 @@ export function windowScroller(): WindowScroller {
     }
     const start = performance.now();
     const step = (now: number): void => {
-      const p = Math.min(1, (now - start) / ms);
+      // A frame's time can lie before the moment the scroll began; before it, the scroll has not moved yet.
+      const p = Math.min(1, Math.max(0, (now - start) / ms));
       window.scrollTo(0, from + (target - from) * (1 - (1 - p) ** 3));
       if (p < 1) animation = requestAnimationFrame(step);
     };
