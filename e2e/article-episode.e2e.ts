@@ -1,11 +1,9 @@
 // An episode on the phone: downloaded from its radio block with the progress
 // line, then found stored when opened again, on WiFi and off it.
 import { expect, test, type Page } from '@playwright/test';
-import { openPhone, type BridgedWindow } from './phone';
+import { openPhone, storedAddress, type BridgedWindow } from './phone';
 
 type AppWindow = Window & { tulvane: { openLink(type: string, id: number | string, noHistory?: boolean): void } };
-
-const STORED = 'cdvfile://localhost/persistent/media/audio/avsnitt-1.mp3';
 
 async function openEpisode(page: Page): Promise<void> {
   await expect(page.locator('#panel0')).toBeVisible();
@@ -18,6 +16,7 @@ const picture = (page: Page) => page.locator('.radiodownload img');
 
 test('an episode downloads with its progress line and is found stored when opened again', async ({ browser, baseURL }) => {
   const page = await openPhone(browser, baseURL!, { platform: 'Android', connection: 'wifi' });
+  const STORED = storedAddress('Android', baseURL!, 'media/audio/avsnitt-1.mp3');
   await page.evaluate(() => {
     const bridge = (window as unknown as BridgedWindow).__bridge;
     bridge.transferChunkBytes = 8192;

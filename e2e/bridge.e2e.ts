@@ -9,7 +9,6 @@ import type * as BridgeModule from '../src/platform/bridge';
 import { bridgeLog, openBrowserMode, openPhone, type BridgedWindow } from './phone';
 
 const EPISODE_BYTES = 200_000;
-const ROOT_URL = 'cdvfile://localhost/persistent/';
 
 let server: Server;
 let origin = '';
@@ -56,7 +55,7 @@ interface Plugins {
   LocalFileSystem: { PERSISTENT: number };
   FileTransfer: new () => {
     onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
-    download(source: string, target: string, ok: (e: { toURL(): string }) => void, fail: (e: { code: number }) => void): void;
+    download(source: string, target: string, ok: (e: { toURL(): string; fullPath: string }) => void, fail: (e: { code: number }) => void): void;
     abort(): void;
   };
   FileTransferError: { ABORT_ERR: number };
@@ -64,6 +63,7 @@ interface Plugins {
 }
 interface Dir {
   toURL(): string;
+  toInternalURL?(): string;
   getDirectory(path: string, flags: { create: boolean }, ok: (d: Dir) => void, fail: (e: { code: number }) => void): void;
   getFile(path: string, flags: { create: boolean }, ok: (f: { toURL(): string }) => void, fail: (e: { code: number }) => void): void;
 }
@@ -110,52 +110,80 @@ test('plays the device, the network, the events and the system browser', async (
   await page.context().close();
 });
 
-test('keeps files in memory and really downloads, with progress and abort', async ({ browser }) => {
-  const page = await openPhone(browser, `${origin}/`, { platform: 'Android', files: { 'media/audio/old.mp3': 'x' } });
-  const seen = await page.evaluate(async (source) => {
-    const w = window as unknown as PageWindow;
-    const root = await new Promise<Dir>((resolve, reject) =>
-      w.requestFileSystem(w.LocalFileSystem.PERSISTENT, 0, (fs) => resolve(fs.root), reject),
-    );
-    const marker = await new Promise<string>((resolve, reject) =>
-      root.getFile('media/audio/dummy.txt', { create: true }, (f) => resolve(f.toURL()), reject),
-    );
-    const missing = await new Promise<number>((resolve) =>
-      root.getFile('media/audio/ep.mp3', { create: false }, () => resolve(0), (e) => resolve(e.code)),
-    );
-    const folder = marker.replace('dummy.txt', '');
-    function download(target: string, abortAtFirstProgress: boolean) {
-      return new Promise<{ ok?: string; code?: number; progress: { loaded: number; total: number; lengthComputable: boolean }[] }>((resolve) => {
-        const transfer = new w.FileTransfer();
-        const progress: { loaded: number; total: number; lengthComputable: boolean }[] = [];
-        transfer.onprogress = (e) => {
-          progress.push({ loaded: e.loaded, total: e.total, lengthComputable: e.lengthComputable });
-          if (abortAtFirstProgress && progress.length === 1) transfer.abort();
-        };
-        transfer.download(source + target.slice(folder.length), target, (e) => resolve({ ok: e.toURL(), progress }), (e) => resolve({ code: e.code, progress }));
-      });
-    }
-    const done = await download(`${folder}ep.mp3`, false);
-    w.__bridge.transferDelayMs = 20;
-    w.__bridge.transferChunkBytes = 16384;
-    const aborted = await download(`${folder}ep.mp3?slow=1`, true);
-    const notFound = await download(`${folder}gone.mp3`, false);
-    const sizes = Object.fromEntries(w.__bridge.fileNames().map((p) => [p, (w.__bridge.files[p] as { size: number }).size]));
-    return { marker, missing, done, aborted, abortCode: w.FileTransferError.ABORT_ERR, notFound, sizes };
-  }, `${origin}/`);
-  expect(seen.marker).toBe(`${ROOT_URL}media/audio/dummy.txt`);
-  expect(seen.missing).toBe(1);
-  expect(seen.done.ok).toBe(`${ROOT_URL}media/audio/ep.mp3`);
-  expect(seen.done.progress.at(-1)).toEqual({ loaded: EPISODE_BYTES, total: EPISODE_BYTES, lengthComputable: true });
-  expect(seen.aborted.code).toBe(seen.abortCode);
-  expect(seen.aborted.progress.length).toBeLessThan(EPISODE_BYTES / 16384);
-  expect(seen.notFound.code).toBe(1);
-  // Like a real plugin, the fake leaves what it had written; removing it is the app's side.
-  expect(seen.sizes['media/audio/ep.mp3']).toBe(EPISODE_BYTES);
-  expect(seen.sizes['media/audio/ep.mp3?slow=1']).toBeLessThan(EPISODE_BYTES);
-  expect(seen.sizes['media/audio/old.mp3']).toBe(1);
-  await page.context().close();
-});
+const SHAPES = [
+  ['Android', (origin: string) => `${origin}/__cdvfile_persistent__/`, 'cdvfile://localhost/persistent/', false],
+  ['iOS', () => 'app://localhost/_app_file_/var/mobile/Containers/Data/Application/TEST-FOLDER/Library/files/', 'cdvfile://localhost/persistent/', false],
+  ['Win32NT', () => 'ms-appdata:///local/', null, true],
+] as const;
+
+for (const [platform, pageRoot, internalRoot, leavesPartial] of SHAPES) {
+  test(`${platform}: keeps files in memory at its addresses and really downloads, with progress, abort and its own clean-up`, async ({ browser }) => {
+    const page = await openPhone(browser, `${origin}/`, { platform, container: 'TEST-FOLDER', files: { 'media/audio/old.mp3': 'x' } });
+    const seen = await page.evaluate(async (source) => {
+      const w = window as unknown as PageWindow;
+      const root = await new Promise<Dir>((resolve, reject) =>
+        w.requestFileSystem(w.LocalFileSystem.PERSISTENT, 0, (fs) => resolve(fs.root), reject),
+      );
+      const marker = await new Promise<{ toURL(): string; toInternalURL?(): string }>((resolve, reject) =>
+        root.getFile('media/audio/dummy.txt', { create: true }, resolve, reject),
+      );
+      const missing = await new Promise<number>((resolve) =>
+        root.getFile('media/audio/ep.mp3', { create: false }, () => resolve(0), (e) => resolve(e.code)),
+      );
+      // The transfers take the internal address where there is one.
+      const base = (root.toInternalURL?.() ?? root.toURL()) + 'media/audio/';
+      function download(from: string, target: string, abortAtFirstProgress: boolean) {
+        return new Promise<{ ok?: string; fullPath?: string; code?: number; progress: { loaded: number; total: number; lengthComputable: boolean }[] }>((resolve) => {
+          const transfer = new w.FileTransfer();
+          const progress: { loaded: number; total: number; lengthComputable: boolean }[] = [];
+          transfer.onprogress = (e) => {
+            progress.push({ loaded: e.loaded, total: e.total, lengthComputable: e.lengthComputable });
+            if (abortAtFirstProgress && progress.length === 1) transfer.abort();
+          };
+          transfer.download(source + from, base + target, (e) => resolve({ ok: e.toURL(), fullPath: e.fullPath, progress }), (e) => resolve({ code: e.code, progress }));
+        });
+      }
+      const done = await download('ep.mp3', 'ep.mp3', false);
+      // Read as an address, an unencoded "?" ends the name; encoded, it stays in it.
+      const cut = await download('ep.mp3', 'cut.mp3?v=1', false);
+      const kept = await download('ep.mp3', encodeURIComponent('kept 100%.mp3?v=1'), false);
+      w.__bridge.transferDelayMs = 20;
+      w.__bridge.transferChunkBytes = 16384;
+      const aborted = await download('ep.mp3', 'slow.mp3', true);
+      const notFound = await download('gone.mp3', 'gone.mp3', false);
+      const sizes = Object.fromEntries(w.__bridge.fileNames().map((p) => [p, (w.__bridge.files[p] as { size: number }).size]));
+      return {
+        marker: marker.toURL(),
+        markerInternal: marker.toInternalURL?.() ?? null,
+        missing,
+        done,
+        cut: cut.fullPath,
+        kept: kept.fullPath,
+        aborted,
+        abortCode: w.FileTransferError.ABORT_ERR,
+        notFound,
+        sizes,
+      };
+    }, `${origin}/`);
+    const root = pageRoot(origin);
+    expect(seen.marker).toBe(`${root}media/audio/dummy.txt`);
+    expect(seen.markerInternal).toBe(internalRoot === null ? null : `${internalRoot}media/audio/dummy.txt`);
+    expect(seen.missing).toBe(1);
+    expect(seen.done.ok).toBe(`${root}media/audio/ep.mp3`);
+    expect(seen.done.progress.at(-1)).toEqual({ loaded: EPISODE_BYTES, total: EPISODE_BYTES, lengthComputable: true });
+    expect(seen.cut).toBe('/media/audio/cut.mp3');
+    expect(seen.kept).toBe('/media/audio/kept 100%.mp3?v=1');
+    expect(seen.aborted.code).toBe(seen.abortCode);
+    expect(seen.aborted.progress.length).toBeLessThan(EPISODE_BYTES / 16384);
+    expect(seen.notFound.code).toBe(1);
+    expect(seen.sizes['media/audio/ep.mp3']).toBe(EPISODE_BYTES);
+    expect(seen.sizes['media/audio/old.mp3']).toBe(1);
+    // Android's and iOS's transfers delete what an aborted one wrote; Windows Phone's leaves it.
+    if (leavesPartial) expect(seen.sizes['media/audio/slow.mp3']).toBeLessThan(EPISODE_BYTES);
+    else expect(seen.sizes['media/audio/slow.mp3']).toBeUndefined();
+    await page.context().close();
+  });
+}
 
 test('the app platform works over the test bridge', async ({ browser }) => {
   const page = await openPhone(browser, `${origin}/`, { platform: 'Win32NT', connection: 'ethernet', uuid: 'wp-1' });
@@ -167,13 +195,13 @@ test('the app platform works over the test bridge', async ({ browser }) => {
     const root = await files.persistentRoot();
     await root.getDirectory('media', true);
     await root.getDirectory('media/audio', true);
-    const folder = (await root.getFile('media/audio/dummy.txt', true)).replace('dummy.txt', '');
+    const marker = await root.getFile('media/audio/dummy.txt', true);
     const download = (name: string, abortAtFirstProgress: boolean) =>
       new Promise<{ ok?: string; code?: number }>((resolve) => {
         const transfer = files.createTransfer();
         transfer.download(
           source + name,
-          folder + name,
+          `media/audio/${name}`,
           (ok) => resolve({ ok }),
           (e) => resolve({ code: e.code }),
           () => abortAtFirstProgress && transfer.abort(),
@@ -202,6 +230,7 @@ test('the app platform works over the test bridge', async ({ browser }) => {
     w.__bridge.wpPush('Ny+artikel', { post_id: 42 });
     const userData = await new Promise((resolve, reject) => platform.push!.lastUserData(resolve, reject));
     return {
+      marker,
       device: platform.device,
       connection: platform.connectionType(),
       stored,
@@ -218,10 +247,11 @@ test('the app platform works over the test bridge', async ({ browser }) => {
   }, `${origin}/`);
   expect(seen.device).toEqual({ platform: 'Win32NT', version: '8.0.10328.0', model: 'Lumia 920', uuid: 'wp-1' });
   expect(seen.connection).toBe('ethernet');
-  expect(seen.stored.ok).toBe(`${ROOT_URL}media/audio/ep.mp3`);
+  expect(seen.marker).toBe('ms-appdata:///local/media/audio/dummy.txt');
+  expect(seen.stored.ok).toBe('ms-appdata:///local/media/audio/ep.mp3');
   expect(seen.aborted.code).toBe(seen.abortCode);
   expect(seen.failed.code).toBe(1);
-  // Neither the aborted nor the failed download leaves a file behind.
+  // Neither the aborted nor the failed download leaves a file behind: on Windows Phone the app removes them.
   expect(seen.names.sort()).toEqual(['media/audio/dummy.txt', 'media/audio/ep.mp3']);
   expect(seen.closes).toBe(1);
   // Windows Phone has neither a back key that reaches the page nor an exit.

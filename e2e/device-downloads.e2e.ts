@@ -1,9 +1,10 @@
 // Episode downloads in phone mode over the test bridge's file system and
-// transfer, against the stand-in server's episode files.
+// transfer, against the stand-in server's episode files, on each platform's
+// file addresses and transfer behaviour.
 import { expect, test, type Page } from '@playwright/test';
-import { bridgeLog, openBrowserMode, openPhone, type BridgedWindow } from './phone';
+import { setFaults } from './faults';
+import { bridgeLog, openBrowserMode, openPhone, storedAddress, type BridgedWindow, type PhonePlatform } from './phone';
 
-const ROOT = 'cdvfile://localhost/persistent/';
 const EPISODE_BYTES = 72194;
 
 type DeviceWindow = BridgedWindow & { answers: unknown[][] };
@@ -21,6 +22,7 @@ async function startDownload(page: Page, uri: string): Promise<void> {
 }
 
 const answers = (page: Page) => page.evaluate(() => (window as unknown as DeviceWindow).answers);
+const fileNames = (page: Page) => page.evaluate(() => (window as unknown as DeviceWindow).__bridge.fileNames().sort());
 
 function stored(page: Page, uri: string): Promise<unknown[]> {
   return page.evaluate(
@@ -47,26 +49,60 @@ async function phone(page: Promise<Page>): Promise<Page> {
   return p;
 }
 
-test('a download shows its overlay and progress, stores the file, and is then found stored', async ({ browser, baseURL }) => {
-  const page = await phone(openPhone(browser, baseURL!, { platform: 'Android' }));
-  const uri = `${baseURL}media/audio/avsnitt-1.mp3`;
-  expect(await stored(page, uri)).toEqual([false, uri, 'knapp']);
-  await slowTransfers(page, 8192, 40);
-  await startDownload(page, uri);
-  const overlay = page.locator('#downloadOverlay');
-  await expect(overlay).toBeVisible();
-  await expect(overlay.getByRole('button', { name: 'Avbryt' })).toBeFocused();
-  await expect(overlay.getByRole('status')).toHaveText(/^Laddar ner \((\d|[1-9]\d)%\)$/);
-  await expect(overlay).toHaveCount(0, { timeout: 10000 });
-  const address = `${ROOT}media/audio/avsnitt-1.mp3`;
-  expect(await answers(page)).toEqual([[true, address]]);
-  expect(await page.evaluate(() => window.tulvane.isDownloading)).toBe(false);
-  expect(await page.evaluate(() => (window as unknown as DeviceWindow).__bridge.files['media/audio/avsnitt-1.mp3'])).toMatchObject({ type: 'file', size: EPISODE_BYTES });
-  expect(await page.evaluate(() => (window as unknown as DeviceWindow).__bridge.fileNames().sort())).toEqual(['media/audio/avsnitt-1.mp3', 'media/audio/dummy.txt']);
-  // Another server's address with the same last part is the same episode.
-  expect(await stored(page, 'http://elsewhere.test/pod/avsnitt-1.mp3')).toEqual([true, address, 'knapp']);
-  await page.context().close();
-});
+const SHAPES: PhonePlatform[] = ['Android', 'iOS'];
+
+for (const platform of SHAPES) {
+  test.describe(`on ${platform}`, () => {
+    test('a download shows its overlay and progress, stores the file, and is then found stored at its address', async ({ browser, baseURL }) => {
+      const page = await phone(openPhone(browser, baseURL!, { platform }));
+      const uri = `${baseURL}media/audio/avsnitt-1.mp3`;
+      expect(await stored(page, uri)).toEqual([false, uri, 'knapp']);
+      await slowTransfers(page, 8192, 40);
+      await startDownload(page, uri);
+      const overlay = page.locator('#downloadOverlay');
+      await expect(overlay).toBeVisible();
+      await expect(overlay.getByRole('button', { name: 'Avbryt' })).toBeFocused();
+      await expect(overlay.getByRole('status')).toHaveText(/^Laddar ner \((\d|[1-9]\d)%\)$/);
+      await expect(overlay).toHaveCount(0, { timeout: 10000 });
+      const address = storedAddress(platform, baseURL!, 'media/audio/avsnitt-1.mp3');
+      expect(await answers(page)).toEqual([[true, address]]);
+      expect(await page.evaluate(() => window.tulvane.isDownloading)).toBe(false);
+      expect(await page.evaluate(() => (window as unknown as DeviceWindow).__bridge.files['media/audio/avsnitt-1.mp3'])).toMatchObject({ type: 'file', size: EPISODE_BYTES });
+      expect(await fileNames(page)).toEqual(['media/audio/avsnitt-1.mp3', 'media/audio/dummy.txt']);
+      // Another server's address with the same last part is the same episode.
+      expect(await stored(page, 'http://elsewhere.test/pod/avsnitt-1.mp3')).toEqual([true, address, 'knapp']);
+      await page.context().close();
+    });
+
+    test('a name with a query, a space and a "%" is stored under that name and found again', async ({ browser, baseURL }) => {
+      const page = await phone(openPhone(browser, baseURL!, { platform }));
+      const name = 'avsnitt-2.mp3?titel=Andra avsnittet&andel=100%25';
+      const uri = `${baseURL}media/audio/${name}`;
+      await startDownload(page, uri);
+      const address = storedAddress(platform, baseURL!, `media/audio/${name}`);
+      await expect.poll(() => answers(page)).toEqual([[true, address]]);
+      expect(await fileNames(page)).toEqual([`media/audio/${name}`, 'media/audio/dummy.txt']);
+      expect(await stored(page, uri)).toEqual([true, address, 'knapp']);
+      await page.context().close();
+    });
+
+    test('a page stored in place of the episode counts as failed and is removed', async ({ browser, baseURL }) => {
+      // A server or a captive network that answers the episode's address with a page of its own.
+      const page = await phone(openPhone(browser, baseURL!, { platform }));
+      await setFaults(page, baseURL!, { 'media/audio/': 'notjson' });
+      const uri = `${baseURL}media/audio/avsnitt-3.mp3`;
+      await startDownload(page, uri);
+      await expect.poll(() => answers(page)).toEqual([[false, false]]);
+      await expect(page.locator('#downloadOverlay')).toHaveCount(0);
+      // The transfer took the page for the episode; the app did not.
+      const order = (await bridgeLog(page)).map((e) => e.what).filter((w) => ['transfer-done', 'file-remove', 'app-answer'].includes(w));
+      expect(order).toEqual(['transfer-done', 'file-remove', 'app-answer']);
+      expect(await fileNames(page)).toEqual(['media/audio/dummy.txt']);
+      expect(await stored(page, uri)).toEqual([false, uri, 'knapp']);
+      await page.context().close();
+    });
+  });
+}
 
 test('back during a slow transfer aborts it: no message, no file, the history as it was, and back works again', async ({ browser, baseURL }) => {
   const page = await phone(openPhone(browser, baseURL!, { platform: 'Android' }));
@@ -77,7 +113,7 @@ test('back during a slow transfer aborts it: no message, no file, the history as
   await page.evaluate(() => (window as unknown as DeviceWindow).__bridge.back());
   await expect(page.locator('#downloadOverlay')).toHaveCount(0);
   await expect.poll(() => answers(page)).toEqual([[false, true]]);
-  expect(await page.evaluate(() => (window as unknown as DeviceWindow).__bridge.fileNames())).toEqual(['media/audio/dummy.txt']);
+  expect(await fileNames(page)).toEqual(['media/audio/dummy.txt']);
   await expect(page.locator('dialog')).toHaveCount(0);
   expect(await page.evaluate(() => window.tulvane.historyStack.length)).toBe(history);
   expect(await page.evaluate(() => window.tulvane.isDownloading)).toBe(false);
@@ -87,27 +123,37 @@ test('back during a slow transfer aborts it: no message, no file, the history as
   await page.context().close();
 });
 
-test('"Avbryt" aborts too, and a transfer that breaks half-way leaves no file, answering only once it is gone', async ({ browser, baseURL }) => {
-  const page = await phone(openPhone(browser, baseURL!, { platform: 'iOS' }));
-  await slowTransfers(page, 4096, 150);
-  await startDownload(page, `${baseURL}media/audio/avsnitt-3.mp3`);
-  await expect(page.locator('#downloadOverlay [role=status]')).toHaveText(/%\)$/);
-  await page.getByRole('button', { name: 'Avbryt' }).click();
-  await expect.poll(() => answers(page)).toEqual([[false, true]]);
+for (const [platform, appRemoves] of [['Android', false], ['iOS', false], ['Win32NT', true]] as [PhonePlatform, boolean][]) {
+  test(`${platform}: "Avbryt" aborts, and a transfer that breaks half-way leaves no file, ${appRemoves ? 'removed by the app before it answers' : 'as the plugin removes it'}`, async ({ browser, baseURL }) => {
+    const page = await phone(openPhone(browser, baseURL!, { platform }));
+    await slowTransfers(page, 4096, 150);
+    await startDownload(page, `${baseURL}media/audio/avsnitt-3.mp3`);
+    await expect(page.locator('#downloadOverlay [role=status]')).toHaveText(/%\)$/);
+    await page.getByRole('button', { name: 'Avbryt' }).click();
+    await expect.poll(() => answers(page)).toEqual([[false, true]]);
+    await expect.poll(() => fileNames(page)).toEqual(['media/audio/dummy.txt']);
 
-  await page.evaluate(() => {
-    const b = (window as unknown as DeviceWindow).__bridge;
-    b.transferDelayMs = 0;
-    b.transferBreakAfterBytes = 20000;
-    b.log.length = 0;
+    await page.evaluate(() => {
+      const b = (window as unknown as DeviceWindow).__bridge;
+      b.transferDelayMs = 0;
+      b.transferBreakAfterBytes = 20000;
+      b.log.length = 0;
+    });
+    await startDownload(page, `${baseURL}media/audio/avsnitt-3.mp3`);
+    await expect.poll(() => answers(page)).toEqual([[false, false]]);
+    await expect(page.locator('#downloadOverlay')).toHaveCount(0);
+    expect(await fileNames(page)).toEqual(['media/audio/dummy.txt']);
+    const order = (await bridgeLog(page)).map((e) => e.what).filter((w) => ['transfer-fail', 'file-remove', 'app-answer'].includes(w));
+    expect(order).toEqual(appRemoves ? ['transfer-fail', 'file-remove', 'app-answer'] : ['transfer-fail', 'app-answer']);
+    expect(await stored(page, `${baseURL}media/audio/avsnitt-3.mp3`)).toEqual([false, `${baseURL}media/audio/avsnitt-3.mp3`, 'knapp']);
+    await page.context().close();
   });
-  await startDownload(page, `${baseURL}media/audio/avsnitt-3.mp3`);
-  await expect.poll(() => answers(page)).toEqual([[false, false]]);
-  await expect(page.locator('#downloadOverlay')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as DeviceWindow).__bridge.fileNames())).toEqual(['media/audio/dummy.txt']);
-  const order = (await bridgeLog(page)).map((e) => e.what).filter((w) => ['transfer-fail', 'file-remove', 'app-answer'].includes(w));
-  expect(order).toEqual(['transfer-fail', 'file-remove', 'app-answer']);
-  expect(await stored(page, `${baseURL}media/audio/avsnitt-3.mp3`)).toEqual([false, `${baseURL}media/audio/avsnitt-3.mp3`, 'knapp']);
+}
+
+test('after an update of the app, iOS keeps the episode in a new folder, and the check answers its new address', async ({ browser, baseURL }) => {
+  const page = await phone(openPhone(browser, baseURL!, { platform: 'iOS', container: 'UPDATED-7B2E', files: { 'media/audio/avsnitt-1.mp3': 'ID3 lagrad' } }));
+  const uri = `${baseURL}media/audio/avsnitt-1.mp3`;
+  expect(await stored(page, uri)).toEqual([true, storedAddress('iOS', baseURL!, 'media/audio/avsnitt-1.mp3', 'UPDATED-7B2E'), 'knapp']);
   await page.context().close();
 });
 

@@ -1,5 +1,6 @@
 // Push notices end to end: sent through the stand-in server's test endpoint,
-// delivered by the test bridge as each platform's push service would.
+// delivered by the test bridge as each platform's push service and plugin
+// would; and the notice that started the app.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { bridgeLog, openPhone, type BridgedWindow, type PhonePlatform } from './phone';
 
@@ -19,7 +20,7 @@ async function send(request: APIRequestContext, baseURL: string, form: Record<st
 test('Android: a notice shows its dialog and "Visa artikel" opens the article through the router', async ({ browser, baseURL, request }) => {
   const uuid = `push-android-${Date.now()}`;
   const page = await phoneWithPush(browser, baseURL!, 'Android', uuid);
-  expect((await bridgeLog(page, 'push-register')).length).toBe(1);
+  expect(await bridgeLog(page, 'push-init')).toEqual([{ what: 'push-init', options: { android: {}, ios: { alert: false, badge: false, sound: false } } }]);
   const article = page.waitForRequest((r) => r.url().startsWith(`${baseURL}article/1/?windowWidth=`));
   await send(request, baseURL!, { platform: 'Android', text: 'Nya regler för sommarjobb', post_id: '1', device: uuid });
   const dialog = page.locator('dialog');
@@ -56,5 +57,22 @@ test('Windows Phone: the text comes with "+" for spaces and is shown with spaces
   await expect(dialog.locator('.dialog-body')).toHaveText('Ny artikel idag');
   await expect(dialog.getByRole('button')).toHaveText(['Visa artikel', 'Stäng']);
   expect((await bridgeLog(page, 'push-userdata')).length).toBe(1);
+  await page.context().close();
+});
+
+test('the notice tapped to start the app shows its dialog once the app has started', async ({ browser, baseURL }) => {
+  const page = await openPhone(browser, baseURL!, {
+    platform: 'iOS',
+    launchNotice: { message: 'Sommarjobben är här', count: '1', additionalData: { u: { post_id: 1 } } },
+  });
+  await expect(page.locator('#panel0')).toBeVisible();
+  const dialog = page.locator('dialog');
+  await expect(dialog.locator('.dialog-body')).toHaveText('Sommarjobben är här');
+  await expect(dialog.getByRole('button')).toHaveText(['Visa artikel', 'Stäng']);
+  expect(await bridgeLog(page, 'push-init')).toEqual([{ what: 'push-init', options: { android: {}, ios: { alert: true, badge: true, sound: true } } }]);
+  const article = page.waitForRequest((r) => r.url().startsWith(`${baseURL}article/1/?windowWidth=`));
+  await dialog.getByRole('button', { name: 'Visa artikel' }).click();
+  await article;
+  await expect(page.locator('.articlecontainer')).toBeVisible();
   await page.context().close();
 });

@@ -22,6 +22,18 @@ export interface PhoneOptions {
   firstRun?: boolean;
   /** The stand-in server whose "POST /test-push/" notices this phone receives (an address ending in "/"). */
   pushServer?: string;
+  /** The id of the app's folder on iOS, which an update of the app changes. */
+  container?: string;
+  /** The notice the user tapped to start the app, as the push plugin delivers it; it comes right after the registration. */
+  launchNotice?: PushData;
+}
+
+/** A notice as the push plugin hands it to the page. */
+export interface PushData {
+  message?: string;
+  title?: string;
+  count?: string;
+  additionalData?: Record<string, unknown>;
 }
 
 export interface BrowserModeOptions {
@@ -84,6 +96,8 @@ export async function openPhone(browser: Browser, baseURL: string, opts: PhoneOp
     online: opts.online ?? true,
     files: opts.files ?? {},
     ...(opts.pushServer ? { pushServer: opts.pushServer } : {}),
+    container: opts.container ?? IOS_CONTAINER,
+    ...(opts.launchNotice ? { launchNotice: opts.launchNotice } : {}),
   };
   await context.addInitScript({ content: `window.__bridgeConfig = ${JSON.stringify(config)};` });
   await context.addInitScript({ path: BRIDGE_SCRIPT });
@@ -98,6 +112,24 @@ export async function fireDeviceReady(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as BridgedWindow).__bridge.deviceReady());
 }
 
+/** The id of the app's folder on the test bridge's iOS unless a test names another. */
+export const IOS_CONTAINER = '6F0C2D1E-3A4B-4C5D-8E9F-0A1B2C3D4E5F';
+
+/**
+ * The address that the app hands the audio player for a stored file: the
+ * persistent root's address on that platform (Android's on the page's own
+ * origin, iOS's through the web view's app scheme into the app's folder,
+ * Windows Phone's app data) and the path, name by name percent-encoded.
+ */
+export function storedAddress(platform: PhonePlatform, baseURL: string, path: string, container = IOS_CONTAINER): string {
+  const root = {
+    Android: `${new URL(baseURL).origin}/__cdvfile_persistent__/`,
+    iOS: `app://localhost/_app_file_/var/mobile/Containers/Data/Application/${container}/Library/files/`,
+    Win32NT: 'ms-appdata:///local/',
+  }[platform];
+  return root + path.split('/').map(encodeURIComponent).join('/');
+}
+
 /** A desktop browser: its own agent, no bridge. Close it with `page.context().close()`. */
 export async function openBrowserMode(browser: Browser, baseURL: string, opts: BrowserModeOptions = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: opts.width ?? 1024, height: opts.height ?? 768 } });
@@ -107,7 +139,7 @@ export async function openBrowserMode(browser: Browser, baseURL: string, opts: B
   return page;
 }
 
-/** One thing the app asked of the test bridge, in order: 'exit', 'browser-open', 'video-play', 'splash-hide', 'ga', 'push-register', ... */
+/** One thing the app asked of the test bridge, in order: 'exit', 'browser-open', 'video-play', 'splash-hide', 'ga', 'push-init', ... */
 export interface BridgeLogEntry {
   what: string;
   [detail: string]: unknown;
@@ -138,7 +170,8 @@ export interface TestBridge {
   watchCount(): number;
   closeBrowser(): void;
   openBrowsers(): number;
-  push(notice: Record<string, unknown>): void;
+  /** A notice as the push plugin delivers it (Android and iOS), by default one in the foreground. */
+  push(notice: PushData): void;
   wpPush(text: string, userData?: Record<string, unknown>): void;
   wpPushFailure(error: unknown): void;
 }

@@ -2,7 +2,9 @@
 // Injected before the page loads, after `window.__bridgeConfig` was set:
 //   { platform: 'Android' | 'iOS' | 'Win32NT', version, model, uuid,
 //     connection: 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'cellular' | 'none' | 'unknown',
-//     online: true, files: { 'media/audio/ep1.mp3': 'text', 'media/': null } }
+//     online: true, files: { 'media/audio/ep1.mp3': 'text', 'media/': null },
+//     container: 'the iOS app folder's id, which an update of the app changes',
+//     launchNotice: { message, title, additionalData } (the notice tapped to start the app) }
 // It defines the plugin globals that src/platform/bridge.ts reads, and
 // `window.__bridge`, through which a test drives the phone and reads what the
 // app asked of it (`log`, in order).
@@ -11,7 +13,6 @@
   var config = window.__bridgeConfig;
   if (!config || window.__bridge) return;
 
-  var ROOT_URL = 'cdvfile://localhost/persistent/';
   var log = [];
   function record(what, details) {
     var entry = { what: what };
@@ -190,12 +191,45 @@
   };
 
   // ---- persistent file system, in memory ----
+  // Each platform's addresses as its file plugin makes them: Android's page
+  // address on the page's own origin, iOS's through the web view's app scheme
+  // into the app's folder (whose id changes with an update of the app),
+  // Windows Phone's app data. Android and iOS also have the internal
+  // "cdvfile:" address that their transfers take.
   window.LocalFileSystem = { TEMPORARY: 0, PERSISTENT: 1 };
   window.FileError = {
     NOT_FOUND_ERR: 1, SECURITY_ERR: 2, ABORT_ERR: 3, NOT_READABLE_ERR: 4, ENCODING_ERR: 5,
     NO_MODIFICATION_ALLOWED_ERR: 6, INVALID_STATE_ERR: 7, SYNTAX_ERR: 8, INVALID_MODIFICATION_ERR: 9,
     QUOTA_EXCEEDED_ERR: 10, TYPE_MISMATCH_ERR: 11, PATH_EXISTS_ERR: 12,
   };
+  var INTERNAL_ROOT = 'cdvfile://localhost/persistent/';
+  var IOS_FILES = '/var/mobile/Containers/Data/Application/' + (config.container || 'app-folder') + '/Library/files/';
+  // As the plugins encode a path: Android's and the internal addresses like
+  // encodeURI (so a "?" stays), iOS's file addresses name by name.
+  function encodeAsUri(path) {
+    return encodeURI(path).replace(/#/g, '%23');
+  }
+  function encodeEach(path) {
+    return path.split('/').map(encodeURIComponent).join('/');
+  }
+  var shape = {
+    Android: {
+      page: function (path) { return location.origin + '/__cdvfile_persistent__/' + encodeAsUri(path); },
+      native: function (path) { return 'file:///data/user/0/se.tulvane.app/files/files/' + encodeEach(path); },
+      internal: true,
+    },
+    iOS: {
+      page: function (path) { return 'app://localhost/_app_file_' + IOS_FILES + encodeEach(path); },
+      native: function (path) { return 'file://' + IOS_FILES + encodeEach(path); },
+      internal: true,
+    },
+    Win32NT: {
+      page: function (path) { return 'ms-appdata:///local/' + encodeEach(path); },
+      native: function (path) { return 'ms-appdata:///local/' + encodeEach(path); },
+      internal: false,
+    },
+  }[config.platform] || { page: function (path) { return 'file:///' + encodeEach(path); }, native: function (path) { return 'file:///' + encodeEach(path); }, internal: false };
+
   var files = control.files;
   function bytes(text) {
     return new TextEncoder().encode(String(text));
@@ -219,6 +253,15 @@
   function putFile(path, data) {
     files[path] = { type: 'file', size: data.length, data: data };
   }
+  // The plugins tell a file's type by its name, whatever it holds.
+  var TYPES = { mp3: 'audio/mpeg', m4a: 'audio/mp4', txt: 'text/plain' };
+  function typeOf(name) {
+    var at = name.lastIndexOf('.');
+    return (at >= 0 && TYPES[name.slice(at + 1).toLowerCase()]) || '';
+  }
+  function dropFile(path) {
+    if (files[path] && files[path].type === 'file') delete files[path];
+  }
   // The starting tree; folders above each file are made too.
   Object.keys(config.files || {}).forEach(function (raw) {
     var isDir = raw.endsWith('/');
@@ -228,14 +271,36 @@
     if (!isDir) putFile(path, bytes(config.files[raw] === null || config.files[raw] === undefined ? '' : config.files[raw]));
   });
 
+  /**
+   * The path an address names, as the platform's transfer reads it: as an
+   * address, decoded, so that an unencoded "?" or "#" ends the name there.
+   * Null for an address outside the persistent file system.
+   */
+  function pathOfAddress(address) {
+    var text = String(address);
+    var roots = [shape.native(''), shape.internal ? INTERNAL_ROOT : null].filter(Boolean);
+    for (var i = 0; i < roots.length; i++) {
+      if (text.indexOf(roots[i]) !== 0) continue;
+      try {
+        var url = new URL(text);
+        var rootPath = new URL(roots[i]).pathname;
+        return normalise(decodeURIComponent(url.pathname.slice(rootPath.length)));
+      } catch (e) {
+        return null;
+      }
+    }
+    return null;
+  }
+
   function fileEntry(path) {
     var name = path.slice(path.lastIndexOf('/') + 1);
-    return {
+    var entry = {
       isFile: true,
       isDirectory: false,
       name: name,
       fullPath: '/' + path,
-      toURL: function () { return ROOT_URL + path; },
+      nativeURL: shape.native(path),
+      toURL: function () { return shape.page(path); },
       remove: function (ok, fail) {
         later(function () {
           if (!files[path]) return fail && fail({ code: 1 });
@@ -244,7 +309,16 @@
           ok && ok();
         });
       },
+      file: function (ok, fail) {
+        later(function () {
+          var f = files[path];
+          if (!f || f.type !== 'file') return fail && fail({ code: 1 });
+          ok(new File([f.data], name, { type: typeOf(name) }));
+        });
+      },
     };
+    if (shape.internal) entry.toInternalURL = function () { return INTERNAL_ROOT + encodeAsUri(path); };
+    return entry;
   }
   function directoryEntry(dirPath) {
     // dirPath is '' for the root or ends in '/'.
@@ -269,15 +343,18 @@
         ok && ok(kind === 'directory' ? directoryEntry(key) : fileEntry(p));
       });
     }
-    return {
+    var entry = {
       isFile: false,
       isDirectory: true,
       name: name,
       fullPath: '/' + dirPath,
-      toURL: function () { return ROOT_URL + dirPath; },
+      nativeURL: shape.native(dirPath),
+      toURL: function () { return shape.page(dirPath); },
       getDirectory: function (path, flags, ok, fail) { lookup('directory', path, flags, ok, fail); },
       getFile: function (path, flags, ok, fail) { lookup('file', path, flags, ok, fail); },
     };
+    if (shape.internal) entry.toInternalURL = function () { return INTERNAL_ROOT + encodeAsUri(dirPath); };
+    return entry;
   }
   window.requestFileSystem = function (type, size, ok, fail) {
     record('file-system', { type: type, size: size });
@@ -288,9 +365,13 @@
   };
 
   // ---- file transfer: really fetches, writes as it goes ----
-  // Like some phones' plugins, a failed or aborted transfer leaves what it
-  // had written at the target; the app's side has to clean that up.
+  // Like the phones' plugins: Android and iOS delete the target when the
+  // transfer fails or is aborted (Android reports the abort at once); what
+  // Windows Phone had written stays, for the app's side to remove. An error
+  // answer fails (404: FILE_NOT_FOUND_ERR), but an answer of 200 is stored
+  // whatever it holds.
   window.FileTransferError = { FILE_NOT_FOUND_ERR: 1, INVALID_URL_ERR: 2, CONNECTION_ERR: 3, ABORT_ERR: 4, NOT_MODIFIED_ERR: 5 };
+  var deletesTarget = config.platform === 'Android' || config.platform === 'iOS';
   function FileTransfer() {
     this.onprogress = null;
     this._abort = null;
@@ -300,12 +381,13 @@
     var controller = new AbortController();
     var aborted = false;
     var ended = false;
-    var path = String(target).indexOf(ROOT_URL) === 0 ? normalise(String(target).slice(ROOT_URL.length)) : null;
-    record('transfer-start', { source: source, target: target });
+    var path = pathOfAddress(target);
+    record('transfer-start', { source: source, target: target, path: path });
     function end(code, status) {
       if (ended) return;
       ended = true;
       self._abort = null;
+      if (deletesTarget && path) dropFile(path);
       record('transfer-fail', { source: source, target: target, code: code });
       fail && fail({ code: code, source: source, target: target, http_status: status || null, body: null, exception: null });
     }
@@ -374,7 +456,7 @@
   // ---- system browser ----
   var browsers = [];
   window.cordova = window.cordova || {};
-  window.cordova.platformId = String(config.platform || '').toLowerCase();
+  window.cordova.platformId = { Android: 'android', iOS: 'ios', Win32NT: 'windowsphone' }[config.platform] || String(config.platform || '').toLowerCase();
   window.cordova.InAppBrowser = {
     open: function (address, target, features) {
       var listeners = { loadstart: [], loadstop: [], loaderror: [], exit: [] };
@@ -411,41 +493,112 @@
     return browsers.filter(function (b) { return !b.closed; }).length;
   };
 
-  // ---- native video player and push ----
+  // ---- native video player ----
+  window.plugins = window.plugins || {};
+  window.streamingMedia = window.plugins.streamingMedia = {
+    playVideo: function (url, options) { record('video-play', { address: url, options: options || null }); },
+  };
+
+  // ---- push ----
+  // Android and iOS: the push plugin's `PushNotification.init`, whose object
+  // reports the registration one tick later and each notice as a
+  // "notification" of { message, title, count, sound, image, additionalData }.
+  // Windows Phone: its own plugin's subscription and user data.
+  var pushes = [];
+  function PushObject(options) {
+    var self = this;
+    this.handlers = { registration: [], notification: [], error: [] };
+    this.options = options;
+    setTimeout(function () {
+      if (control.pushRegisterError !== null) {
+        var e = control.pushRegisterError;
+        self.emit('error', typeof e === 'string' ? new Error(e) : e);
+      } else {
+        self.emit('registration', { registrationId: 'test-push-token', registrationType: config.platform === 'iOS' ? 'APNS' : 'FCM' });
+      }
+      // The notice tapped to start the app comes once, after the start.
+      if (config.launchNotice && !control.launchNoticeDelivered) {
+        control.launchNoticeDelivered = true;
+        self.emit('notification', withFlags(config.launchNotice, { foreground: false, coldstart: true }));
+      }
+    }, 10);
+  }
+  PushObject.prototype.on = function (event, fn) {
+    (this.handlers[event] = this.handlers[event] || []).push(fn);
+  };
+  PushObject.prototype.off = function (event, fn) {
+    this.handlers[event] = (this.handlers[event] || []).filter(function (f) { return f !== fn; });
+  };
+  PushObject.prototype.emit = function (event, data) {
+    (this.handlers[event] || []).slice().forEach(function (fn) { fn(data); });
+  };
+  PushObject.prototype.setApplicationIconBadgeNumber = function (ok, fail, n) {
+    record('push-badge', { n: n });
+    ok && later(ok);
+  };
+  function withFlags(notice, flags) {
+    var out = {};
+    for (var k in notice) out[k] = notice[k];
+    out.additionalData = {};
+    for (var f in flags) out.additionalData[f] = flags[f];
+    for (var a in notice.additionalData || {}) out.additionalData[a] = notice.additionalData[a];
+    return out;
+  }
+  if (config.platform === 'Android' || config.platform === 'iOS') {
+    window.PushNotification = {
+      init: function (options) {
+        if (options === undefined) throw new Error('The options argument is required.');
+        record('push-init', { options: options });
+        var push = new PushObject(options);
+        pushes.push(push);
+        return push;
+      },
+    };
+  }
+  /** A notice as the plugin hands it on, by default one that came in the foreground. */
+  control.push = function (notice) {
+    var data = withFlags(notice, { foreground: true, coldstart: false });
+    pushes.forEach(function (p) { p.emit('notification', data); });
+  };
+  /** What the plugin delivers of a notice in the shape the push services send (aps and u; title and userdata). */
+  function asDelivered(notice) {
+    var data = {};
+    var extra = {};
+    for (var k in notice) {
+      if (k === 'aps' || k === 'title' || k === 'message') continue;
+      extra[k] = notice[k];
+    }
+    if (notice.aps) {
+      var alert = notice.aps.alert;
+      data.message = typeof alert === 'object' && alert ? alert.body : alert;
+      if (typeof alert === 'object' && alert && alert.title) data.title = alert.title;
+      if (notice.aps.badge !== undefined) data.count = String(notice.aps.badge);
+      if (notice.aps.sound !== undefined) data.sound = notice.aps.sound;
+    } else {
+      if (notice.title !== undefined) data.title = notice.title;
+      if (notice.message !== undefined) data.message = notice.message;
+    }
+    data.additionalData = extra;
+    return data;
+  }
+
   var subscribers = [];
   var lastUserData = {};
-  window.plugins = window.plugins || {};
-  window.plugins.videoPlayer = {
-    play: function (address) { record('video-play', { address: address }); },
-  };
-  window.plugins.pushNotification = {
-    onDeviceReady: function (options) { record('push-ready', { options: options || null }); },
-    registerDevice: function (ok, fail) {
-      record('push-register');
-      later(function () {
-        if (control.pushRegisterError !== null) fail && fail(control.pushRegisterError);
-        else ok && ok('test-push-token');
-      });
-    },
-    setApplicationIconBadgeNumber: function (n) { record('push-badge', { n: n }); },
-    subscribe: function (onText, fail) {
-      record('push-subscribe');
-      subscribers.push({ onText: onText, fail: fail });
-    },
-    getUserData: function (ok, fail) {
-      record('push-userdata');
-      later(function () {
-        if (control.userDataError !== null) fail && fail(control.userDataError);
-        else ok && ok(lastUserData);
-      });
-    },
-  };
-  /** An iOS or Android notice: the record the document event carries. */
-  control.push = function (notice) {
-    var ev = new Event('push-notification');
-    ev.notification = notice;
-    document.dispatchEvent(ev);
-  };
+  if (config.platform === 'Win32NT') {
+    window.plugins.pushNotification = {
+      subscribe: function (onText, fail) {
+        record('push-subscribe');
+        subscribers.push({ onText: onText, fail: fail });
+      },
+      getUserData: function (ok, fail) {
+        record('push-userdata');
+        later(function () {
+          if (control.userDataError !== null) fail && fail(control.userDataError);
+          else ok && ok(lastUserData);
+        });
+      },
+    };
+  }
   /** A Windows Phone notice: its text, and the user data the plugin then gives. */
   control.wpPush = function (text, userData) {
     lastUserData = userData || {};
@@ -472,7 +625,7 @@
       if (!sent || sent.platform !== config.platform || !sent.notice) return;
       record('push-received', { notice: sent.notice });
       if (sent.platform === 'Win32NT') control.wpPush(sent.notice.text, sent.notice.userData);
-      else control.push(sent.notice);
+      else control.push(asDelivered(sent.notice));
     };
   }
 

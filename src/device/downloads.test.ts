@@ -3,7 +3,7 @@ import type { FileFailure, FileRoot, FileService, FileTransferHandle, TransferFa
 import { installConnection } from '../shell/connection';
 import { installStartup } from '../shell/startup';
 import { fakePlatform, pageFrame, settle, testState, type FakePlatform } from '../testing/fakes';
-import { NO_WIFI_MESSAGE, folderAddress, installDownloads, isSafeLocalName, localName, progressText } from './downloads';
+import { NO_WIFI_MESSAGE, installDownloads, isSafeLocalName, localName, progressText } from './downloads';
 
 describe('local names', () => {
   it.each([
@@ -30,10 +30,6 @@ describe('local names', () => {
     ['100%.mp3', true],
   ])('%j is a file name in the folder: %s', (name, safe) => {
     expect(isSafeLocalName(name)).toBe(safe);
-  });
-
-  it('takes the folder from the marker address', () => {
-    expect(folderAddress('cdvfile://localhost/persistent/media/audio/dummy.txt')).toBe('cdvfile://localhost/persistent/media/audio/');
   });
 });
 
@@ -113,8 +109,8 @@ class FakeTransfer implements FileTransferHandle {
     if (this.fail) this.end(this.files.abortCode);
   }
   succeed(): void {
-    this.files.paths.add(this.target.replace('fs://root/', ''));
-    this.done?.(this.target);
+    this.files.paths.add(this.target);
+    this.done?.(`fs://root/${this.target}`);
   }
   end(code: number): void {
     this.fail?.({ code, source: this.source, target: this.target });
@@ -211,7 +207,7 @@ describe('downloadDovazeva', () => {
       'dir media true',
       'dir media/audio true',
       'file media/audio/dummy.txt true',
-      'transfer http://a.test/pod/ep12.mp3 -> fs://root/media/audio/ep12.mp3',
+      'transfer http://a.test/pod/ep12.mp3 -> media/audio/ep12.mp3',
     ]);
     const transfer = files.transfers[0]!;
     transfer.progress?.({ loaded: 100, total: 200, lengthComputable: true });
@@ -229,6 +225,21 @@ describe('downloadDovazeva', () => {
     t.hasDownloadedDovazeva('http://other.test/ep12.mp3', 'b', callback);
     await settle();
     expect(answers[1]).toEqual([true, 'fs://root/media/audio/ep12.mp3', 'b']);
+  });
+
+  it.each([
+    ['http://a.test/pod/Avsnitt 3.mp3', 'media/audio/Avsnitt 3.mp3'],
+    ['http://a.test/pod/100%25%20sant.mp3', 'media/audio/100%25%20sant.mp3'],
+    ['http://a.test/pod/ep1.mp3?v=2&x=y', 'media/audio/ep1.mp3?v=2&x=y'],
+  ])('stores %s as %s, where the existence check looks for it', async (uri, path) => {
+    const { t, files, answers, callback } = setup();
+    t.downloadDovazeva(uri, callback);
+    await settle();
+    expect(files.transfers[0]!.target).toBe(path);
+    files.transfers[0]!.succeed();
+    t.hasDownloadedDovazeva(uri, 'b', callback);
+    await settle();
+    expect(answers).toEqual([[true, `fs://root/${path}`], [true, `fs://root/${path}`, 'b']]);
   });
 
   it.each([
@@ -280,7 +291,7 @@ describe('downloadDovazeva', () => {
     files.transfers[0]!.end(3);
     expect(seen).toEqual([[false, false, null, false]]);
     expect(answers).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith('download failed: http://a.test/ep1.mp3 fs://root/media/audio/ep1.mp3 3');
+    expect(console.log).toHaveBeenCalledWith('download failed: http://a.test/ep1.mp3 media/audio/ep1.mp3 3');
   });
 
   it('"Avbryt" and the back action abort through abortDownload; the callback says aborted', async () => {

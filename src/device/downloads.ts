@@ -38,11 +38,6 @@ export function progressText(p: Partial<TransferProgress> | null | undefined): s
   return `Laddar ner (${Math.floor(Math.min(loaded / total, 1) * 100)}%)`;
 }
 
-/** The folder's local address: the marker's with its first "dummy.txt" taken out. */
-export function folderAddress(markerAddress: string): string {
-  return markerAddress.replace(MARKER, '');
-}
-
 interface Overlay {
   element: HTMLElement;
   message: HTMLElement;
@@ -59,24 +54,30 @@ function buildOverlay(onAbort: () => void): Overlay {
   return { element, message };
 }
 
-async function prepareFolder(root: FileRoot): Promise<string | null> {
+/**
+ * Makes the folders and the marker file. The transfer is given the file's
+ * path in the folder, not an address made from the marker's: addresses
+ * differ by platform, and a name with a space or a "%" must be encoded in one.
+ */
+async function prepareFolder(root: FileRoot): Promise<boolean> {
   try {
     await root.getDirectory('media', true);
   } catch (e) {
     console.log(`Couldn't open directory media/: ${logText(e)}`);
-    return null;
+    return false;
   }
   try {
     await root.getDirectory('media/audio', true);
   } catch (e) {
     console.log(`Couldn't open directory media/audio/: ${logText(e)}`);
-    return null;
+    return false;
   }
   try {
-    return folderAddress(await root.getFile(`${EPISODE_FOLDER}${MARKER}`, true));
+    await root.getFile(`${EPISODE_FOLDER}${MARKER}`, true);
+    return true;
   } catch (e) {
     console.log(logText(e));
-    return null;
+    return false;
   }
 }
 
@@ -171,9 +172,8 @@ export function installDownloads(t: Tulvane, platform: Platform): void {
       }
     };
 
-    const name = localName(fileUri);
-    const folder = await prepareFolder(root);
-    if (folder === null) return end();
+    const path = `${EPISODE_FOLDER}${localName(fileUri)}`;
+    if (!(await prepareFolder(root))) return end();
     if (abortAsked) {
       end();
       return answer(callback, false, true);
@@ -192,9 +192,9 @@ export function installDownloads(t: Tulvane, platform: Platform): void {
       overlay.message.textContent = progressText(p);
     };
     try {
-      transfer.download(fileUri, `${folder}${name}`, onDone, onFail, onProgress);
+      transfer.download(fileUri, path, onDone, onFail, onProgress);
     } catch {
-      onFail({ code: 0, source: fileUri, target: `${folder}${name}` });
+      onFail({ code: 0, source: fileUri, target: path });
     }
   }
 }

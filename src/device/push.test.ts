@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo, PushNotice, PushRegistration, PushService } from '../platform/platform';
+import { createBridgePlatform } from '../platform/bridge';
 import { installDialog } from '../shell/dialog';
 import { TEST_SETTINGS, fakePlatform, pageFrame, testState } from '../testing/fakes';
 import { androidNotice, articleId, installPush, iosNotice, wpNotice } from './push';
@@ -216,5 +217,61 @@ describe('notice dialogs', () => {
     push.wpFail?.(new Error('subscription'));
     expect(dialogs()).toEqual([]);
     expect(log.mock.calls.filter((c: unknown[]) => c[0] === 'Push fail')).toHaveLength(2);
+  });
+});
+
+describe('over the push plugin', () => {
+  /** The plugin's global; `emit` plays its events, each after the registration's object exists. */
+  function pluginPhone(platformName: string) {
+    pageFrame();
+    const handlers: Record<string, ((data: unknown) => void)[]> = {};
+    const badges: number[] = [];
+    const PushNotification = {
+      init: () => ({
+        on: (event: string, fn: (data: unknown) => void) => (handlers[event] ??= []).push(fn),
+        setApplicationIconBadgeNumber: (_ok: () => void, _fail: () => void, n: number) => badges.push(n),
+      }),
+    };
+    const win = { document, navigator: { onLine: true }, localStorage: window.localStorage, PushNotification, device: device(platformName) };
+    const platform = createBridgePlatform(win as unknown as Window);
+    const t = testState(platform);
+    installDialog(t);
+    installPush(t, platform);
+    const opened: unknown[] = [];
+    t.openLink = (type, id) => void opened.push([type, id]);
+    t.registerPuship();
+    const emit = (event: string, data: unknown): void => handlers[event]?.forEach((fn) => fn(data));
+    const shown = () =>
+      [...document.querySelectorAll('dialog')].map((d) => [d.querySelector('.dialog-body')?.textContent, [...d.querySelectorAll('button')].map((b) => b.textContent)]);
+    return { emit, badges, opened, shown };
+  }
+
+  it.each([
+    ['iOS in the foreground', 'iOS', { message: 'Läs nu', additionalData: { foreground: true, coldstart: false, post_id: 42 } }, 42],
+    ['iOS at cold start, as the old service sent it', 'iOS', { message: 'Läs nu', additionalData: { foreground: false, coldstart: true, u: { post_id: 42 } } }, 42],
+    ['Android in the foreground', 'Android', { title: 'Läs nu', additionalData: { foreground: true, coldstart: false, post_id: '42' } }, '42'],
+    ['Android at cold start, as the old service sent it', 'Android', { title: 'Läs nu', additionalData: { foreground: false, coldstart: true, userdata: '{"post_id":42}' } }, 42],
+  ])('%s: the dialog offers the article', (_what, name, data, id) => {
+    const { emit, opened, shown } = pluginPhone(name);
+    emit('notification', data);
+    expect(shown()).toEqual([['Läs nu', ['Visa artikel', 'Stäng']]]);
+    document.querySelector<HTMLButtonElement>('dialog button')!.click();
+    expect(opened).toEqual([['article', id]]);
+  });
+
+  it('iOS: the badge is 0 after start and after a notice; a notice without data or text shows nothing odd', () => {
+    const { emit, badges, shown } = pluginPhone('iOS');
+    expect(badges).toEqual([0, 0]);
+    emit('notification', { message: 'Hej' });
+    emit('notification', { registrationType: 'APNS' });
+    expect(badges).toEqual([0, 0, 0]);
+    expect(shown()).toEqual([['Hej', ['Stäng']]]);
+  });
+
+  it('logs a registration without its token, and one without an id as a failure', () => {
+    const { emit } = pluginPhone('Android');
+    emit('registration', { registrationId: 'secret-fcm-token', registrationType: 'FCM' });
+    emit('registration', { registrationType: 'FCM' });
+    expect(logged()).toBe('push registration succeeded\n{"message":"registration without an id"}');
   });
 });

@@ -3,26 +3,54 @@ import { createBridgePlatform } from './bridge';
 import { pageFrame, testState } from '../testing/fakes';
 import { installRouter } from '../shell/router';
 import type { TransferFailure, TransferProgress } from './platform';
-
-const ROOT_URL = 'cdvfile://localhost/persistent/';
+import type { Runtime } from './runtime';
 
 type Callback = (...args: never[]) => void;
+type Fail = (e: { code: number }) => void;
 
-/** A persistent file system in memory, answering on a later turn like the plugin. */
-function fakeFileSystem(files: Set<string>, opts: { fail?: number } = {}) {
-  const later = (fn: () => void): void => void setTimeout(fn, 0);
+const later = (fn: () => void): void => void setTimeout(fn, 0);
+
+const INTERNAL = 'cdvfile://localhost/persistent/';
+const PAGE_ROOTS: Record<Runtime, string> = {
+  android: 'https://localhost/__cdvfile_persistent__/',
+  ios: 'app://localhost/_app_file_/var/mobile/Containers/Data/Application/AAAA/Library/files/',
+  browser: 'filesystem:http://127.0.0.1:8206/persistent/',
+  other: 'ms-appdata:///local/',
+};
+
+interface FsOptions {
+  runtime?: Runtime;
+  /** The root's page address, asked anew each time. */
+  rootURL?: () => string;
+  fail?: number;
+}
+
+/** A persistent file system in memory, answering on a later turn like the plugin; `removed` lists what the app removed. */
+function fakeFileSystem(opts: FsOptions = {}) {
+  const runtime = opts.runtime ?? 'android';
+  const files = new Map<string, Uint8Array>();
+  const folders = new Set<string>(['media/', 'media/audio/']);
+  const removed: string[] = [];
+  const rootURL = opts.rootURL ?? (() => PAGE_ROOTS[runtime]);
   const entry = (path: string) => ({
-    toURL: () => ROOT_URL + path,
-    remove: (ok: () => void) => later(() => (files.delete(path), ok())),
+    name: path.slice(path.lastIndexOf('/') + 1),
+    fullPath: `/${path}`,
+    toURL: () => rootURL() + path,
+    remove: (ok: () => void) => later(() => (files.delete(path), removed.push(path), ok())),
+    file: (ok: (f: unknown) => void) => {
+      const data = files.get(path) ?? new Uint8Array(0);
+      later(() => ok({ size: data.length, type: '', slice: (a: number, b: number) => data.slice(a, b) }));
+    },
   });
   const root = {
-    toURL: () => ROOT_URL,
-    getDirectory: vi.fn((path: string, flags: { create: boolean }, ok: Callback, fail: (e: { code: number }) => void) =>
-      later(() => (flags.create || files.has(`${path}/`) ? ok() : fail({ code: 1 }))),
+    toURL: () => rootURL(),
+    toInternalURL: runtime === 'other' ? undefined : () => INTERNAL,
+    getDirectory: vi.fn((path: string, flags: { create: boolean }, ok: Callback, fail: Fail) =>
+      later(() => (flags.create ? (folders.add(`${path}/`), ok()) : folders.has(`${path}/`) ? ok() : fail({ code: 1 }))),
     ),
-    getFile: vi.fn((path: string, flags: { create: boolean }, ok: (e: unknown) => void, fail: (e: { code: number }) => void) =>
+    getFile: vi.fn((path: string, flags: { create: boolean }, ok: (e: unknown) => void, fail: Fail) =>
       later(() => {
-        if (flags.create) files.add(path);
+        if (flags.create && !files.has(path)) files.set(path, new Uint8Array(0));
         if (files.has(path)) ok(entry(path));
         else fail({ code: 1 });
       }),
@@ -31,7 +59,24 @@ function fakeFileSystem(files: Set<string>, opts: { fail?: number } = {}) {
   const requestFileSystem = vi.fn((_type: number, _size: number, ok: (fs: unknown) => void, fail: (e: unknown) => void) =>
     later(() => (opts.fail ? fail({ code: opts.fail }) : ok({ root }))),
   );
-  return { root, requestFileSystem };
+  /** The path a platform's transfer stores a target address at. */
+  const pathOf = (target: string): string => {
+    const rest = target.slice((root.toInternalURL?.() ?? rootURL()).length);
+    return runtime === 'browser' ? rest : decodeURIComponent(rest);
+  };
+  return { root, requestFileSystem, files, removed, entry, pathOf, runtime };
+}
+
+/** Reads the fake's slices, which are byte arrays, like the plugin's reader. */
+class FakeReader {
+  onloadend: (() => void) | null = null;
+  result: ArrayBuffer | null = null;
+  readAsArrayBuffer(blob: Uint8Array): void {
+    later(() => {
+      this.result = blob.buffer.slice(blob.byteOffset, blob.byteOffset + blob.byteLength) as ArrayBuffer;
+      this.onloadend?.();
+    });
+  }
 }
 
 interface TransferOptions {
@@ -39,24 +84,41 @@ interface TransferOptions {
   abortCode?: number;
 }
 
-/** A transfer that the test ends by hand; it leaves a partial file when it starts. */
-function fakeTransferClass(files: Set<string>, opts: TransferOptions = {}) {
+/**
+ * A transfer that the test ends by hand. It writes as it goes; on failure it
+ * removes its target itself where the platform's plugin does (not on "other").
+ */
+function fakeTransferClass(fs: ReturnType<typeof fakeFileSystem>, opts: TransferOptions = {}) {
   const made: FakeTransfer[] = [];
   class FakeTransfer {
     onprogress: ((e: unknown) => void) | null = null;
-    ok: ((entry: { toURL(): string }) => void) | null = null;
-    fail: ((e: { code: number; source?: string; target?: string }) => void) | null = null;
+    source = '';
+    target = '';
+    private ok: ((entry: unknown) => void) | null = null;
+    private failed: Fail | null = null;
     constructor() {
       made.push(this);
     }
-    download(_source: string, target: string, ok: FakeTransfer['ok'], fail: FakeTransfer['fail']) {
-      files.add(target.slice(ROOT_URL.length));
+    download(source: string, target: string, ok: (entry: unknown) => void, fail: Fail) {
+      this.source = source;
+      this.target = target;
       this.ok = ok;
-      this.fail = fail;
+      this.failed = fail;
+    }
+    write(text: string, at = fs.pathOf(this.target)) {
+      fs.files.set(at, new TextEncoder().encode(text));
+      return at;
+    }
+    succeed(text = 'ID3 episode', at?: string) {
+      this.ok?.(fs.entry(this.write(text, at)));
+    }
+    fail(code: number) {
+      if (fs.runtime !== 'other') fs.files.delete(fs.pathOf(this.target));
+      this.failed?.({ code });
     }
     abort() {
       if (opts.abortThrows) throw new Error('not supported');
-      this.fail?.({ code: opts.abortCode ?? 4 });
+      this.fail(opts.abortCode ?? 4);
     }
   }
   return { FakeTransfer, made };
@@ -117,94 +179,196 @@ describe('persistent file system', () => {
     expect(createBridgePlatform(fakeWindow()).files).toBeNull();
   });
 
-  it('opens folders and files and gives their local addresses', async () => {
-    const files = new Set<string>();
-    const fs = fakeFileSystem(files);
-    const { FakeTransfer } = fakeTransferClass(files);
+  it('opens folders and files and gives their addresses from the root as it is now', async () => {
+    // An update of the app moves its folder on iOS; nothing keeps the old address.
+    let container = 'AAAA';
+    const fs = fakeFileSystem({ runtime: 'ios', rootURL: () => `app://localhost/_app_file_/var/mobile/Containers/Data/Application/${container}/Library/files/` });
+    const { FakeTransfer } = fakeTransferClass(fs);
     const platform = createBridgePlatform(
-      fakeWindow({ requestFileSystem: fs.requestFileSystem, LocalFileSystem: { PERSISTENT: 1 }, FileTransfer: FakeTransfer }),
+      fakeWindow({ requestFileSystem: fs.requestFileSystem, LocalFileSystem: { PERSISTENT: 1 }, FileTransfer: FakeTransfer, cordova: { platformId: 'ios' } }),
     );
     const root = await platform.files!.persistentRoot();
     expect(fs.requestFileSystem).toHaveBeenCalledWith(1, 0, expect.any(Function), expect.any(Function));
     await root.getDirectory('media', true);
     expect(fs.root.getDirectory).toHaveBeenCalledWith('media', expect.objectContaining({ create: true }), expect.any(Function), expect.any(Function));
-    await expect(root.getFile('media/audio/dummy.txt', true)).resolves.toBe(`${ROOT_URL}media/audio/dummy.txt`);
+    await expect(root.getFile('media/audio/Avsnitt 1.mp3', true)).resolves.toBe(
+      'app://localhost/_app_file_/var/mobile/Containers/Data/Application/AAAA/Library/files/media/audio/Avsnitt%201.mp3',
+    );
+    container = 'BBBB';
+    await expect(root.getFile('media/audio/Avsnitt 1.mp3', false)).resolves.toBe(
+      'app://localhost/_app_file_/var/mobile/Containers/Data/Application/BBBB/Library/files/media/audio/Avsnitt%201.mp3',
+    );
     await expect(root.getFile('media/audio/ep12.mp3', false)).rejects.toEqual({ code: 1 });
   });
 
+  it('rejects a file whose address the plugin cannot give', async () => {
+    const fs = fakeFileSystem({ rootURL: () => { throw new Error('no address'); } });
+    const { FakeTransfer } = fakeTransferClass(fs);
+    const root = await createBridgePlatform(fakeWindow({ requestFileSystem: fs.requestFileSystem, FileTransfer: FakeTransfer })).files!.persistentRoot();
+    await expect(root.getFile('media/audio/dummy.txt', true)).rejects.toEqual({ code: 0 });
+  });
+
   it('rejects with the code when the file system cannot be reached', async () => {
-    const files = new Set<string>();
-    const fs = fakeFileSystem(files, { fail: 10 });
-    const { FakeTransfer } = fakeTransferClass(files);
+    const fs = fakeFileSystem({ fail: 10 });
+    const { FakeTransfer } = fakeTransferClass(fs);
     const platform = createBridgePlatform(fakeWindow({ requestFileSystem: fs.requestFileSystem, FileTransfer: FakeTransfer }));
     await expect(platform.files!.persistentRoot()).rejects.toEqual({ code: 10 });
   });
 });
 
 describe('file transfer', () => {
-  const target = `${ROOT_URL}media/audio/ep12.mp3`;
+  const path = 'media/audio/ep12.mp3';
   const source = 'http://127.0.0.1/ep12.mp3';
 
-  function setUp(globals: Record<string, unknown> = {}, opts: TransferOptions = {}) {
-    const files = new Set<string>(['media/', 'media/audio/']);
-    const fs = fakeFileSystem(files);
-    const { FakeTransfer, made } = fakeTransferClass(files, opts);
-    const platform = createBridgePlatform(fakeWindow({ requestFileSystem: fs.requestFileSystem, FileTransfer: FakeTransfer, ...globals }));
+  function setUp(runtime: Runtime = 'android', opts: TransferOptions & { globals?: Record<string, unknown>; rootURL?: () => string } = {}) {
+    const fs = fakeFileSystem({ runtime, ...(opts.rootURL ? { rootURL: opts.rootURL } : {}) });
+    const { FakeTransfer, made } = fakeTransferClass(fs, opts);
+    const platform = createBridgePlatform(
+      fakeWindow({ requestFileSystem: fs.requestFileSystem, FileTransfer: FakeTransfer, FileReader: FakeReader, cordova: { platformId: runtime }, ...opts.globals }),
+    );
     const handle = platform.files!.createTransfer();
     const seen = { done: [] as string[], failed: [] as TransferFailure[], progress: [] as TransferProgress[] };
-    handle.download(
-      source,
-      target,
-      (a) => seen.done.push(a),
-      (e) => seen.failed.push(e),
-      (p) => seen.progress.push(p),
-    );
-    return { files, handle, made, seen, abortCode: platform.files!.abortCode };
+    const start = (from = source, to = path): void =>
+      handle.download(
+        from,
+        to,
+        (a) => seen.done.push(a),
+        (e) => seen.failed.push(e),
+        (p) => seen.progress.push(p),
+      );
+    return { fs, handle, made, seen, start, abortCode: platform.files!.abortCode };
   }
 
-  it('reports progress and the stored file on success', () => {
-    const { made, seen } = setUp();
+  it.each<Runtime>(['android', 'ios', 'browser', 'other'])(
+    '%s: a name with a space, a "%%" and a query is stored as it stands and answered with its address',
+    async (runtime) => {
+      const { fs, made, seen, start } = setUp(runtime);
+      const name = 'Avsnitt 1 100%25?v=2.mp3';
+      start(`http://127.0.0.1/pod/${name}`, `media/audio/${name}`);
+      await settle();
+      // The source is sent encoded, as the transfers ask; escapes already there stay.
+      expect(made[0]!.source).toBe('http://127.0.0.1/pod/Avsnitt%201%20100%25?v=2.mp3');
+      made[0]!.succeed();
+      await settle();
+      expect([...fs.files.keys()]).toEqual([`media/audio/${name}`]);
+      expect(seen.done).toEqual([`${PAGE_ROOTS[runtime]}media/audio/Avsnitt%201%20100%2525%3Fv%3D2.mp3`]);
+    },
+  );
+
+  it('reports progress and, once the stored file is checked, its address', async () => {
+    const { made, seen, start } = setUp();
+    start();
+    await settle();
     made[0]!.onprogress!({ lengthComputable: true, loaded: 100, total: 200 });
-    made[0]!.onprogress!({ lengthComputable: false, loaded: 50, total: 0 });
-    made[0]!.ok!({ toURL: () => target });
-    made[0]!.fail!({ code: 3 });
+    made[0]!.onprogress!({ lengthComputable: true, loaded: 11, total: 11 });
+    made[0]!.succeed('ID3 episode');
+    expect(seen.done).toEqual([]);
+    await settle();
+    made[0]!.fail(3);
     expect(seen.progress).toEqual([
       { lengthComputable: true, loaded: 100, total: 200 },
-      { lengthComputable: false, loaded: 50, total: 0 },
+      { lengthComputable: true, loaded: 11, total: 11 },
     ]);
-    expect(seen.done).toEqual([target]);
+    expect(seen.done).toEqual([`${PAGE_ROOTS.android}${path}`]);
     expect(seen.failed).toEqual([]);
   });
 
-  it('removes the partial file before it reports a failure', async () => {
-    const { files, made, seen } = setUp();
-    expect(files.has('media/audio/ep12.mp3')).toBe(true);
-    made[0]!.fail!({ code: 3, source, target });
-    made[0]!.ok!({ toURL: () => target });
+  it.each([
+    ['android', []],
+    ['ios', []],
+    ['browser', []],
+    // A platform whose transfer leaves what it wrote: removed before the answer.
+    ['other', [path]],
+  ] as [Runtime, string[]][])('%s: a failure leaves no file, removed by the app only where the plugin does not', async (runtime, removedByApp) => {
+    const { fs, made, seen, start } = setUp(runtime);
+    start();
     await settle();
-    expect(seen.failed).toEqual([{ code: 3, source, target }]);
+    made[0]!.write('ID3 half');
+    made[0]!.fail(3);
+    await settle();
+    expect(seen.failed.map((f) => f.code)).toEqual([3]);
+    expect(fs.files.has(path)).toBe(false);
+    expect(fs.removed).toEqual(removedByApp);
+  });
+
+  it.each([
+    ['an error page', '<!doctype html><title>404</title>', null],
+    ['a JSON answer', '{"error":"gone"}', null],
+    ['nothing', '', null],
+    ['fewer bytes than announced', 'ID3 cut', { lengthComputable: true, loaded: 7, total: 5000 }],
+  ])('a transfer that stored %s fails and leaves no file', async (_what, body, progress) => {
+    const { fs, made, seen, start } = setUp('android');
+    start();
+    await settle();
+    if (progress) made[0]!.onprogress!(progress);
+    made[0]!.succeed(body);
+    await settle();
     expect(seen.done).toEqual([]);
-    expect(files.has('media/audio/ep12.mp3')).toBe(false);
+    expect(seen.failed.map((f) => f.code)).toEqual([3]);
+    expect(fs.files.has(path)).toBe(false);
+  });
+
+  it('fails when the file landed under another name, and removes it there', async () => {
+    const { fs, made, seen, start } = setUp('android');
+    start();
+    await settle();
+    made[0]!.succeed('ID3 episode', 'media/audio/ep12');
+    await settle();
+    expect(seen.failed.map((f) => f.code)).toEqual([3]);
+    expect(fs.files.size).toBe(0);
+  });
+
+  it('fails without a transfer when the root has no address', async () => {
+    const { made, seen, start } = setUp('android', { rootURL: () => '' });
+    start();
+    await settle();
+    expect(made).toHaveLength(0);
+    expect(seen.failed.map((f) => f.code)).toEqual([1]);
   });
 
   it.each([
     ['the documented code', {}, 4],
     ['the plugin code', { FileTransferError: { ABORT_ERR: 9 } }, 9],
   ])('ends an aborted transfer with %s', async (_name, globals, code) => {
-    const { handle, seen, files, abortCode } = setUp(globals, { abortCode: code });
+    const { handle, seen, fs, made, start, abortCode } = setUp('android', { abortCode: code, globals });
     expect(abortCode).toBe(code);
+    start();
+    await settle();
+    made[0]!.write('ID3 half');
     handle.abort();
     await settle();
     expect(seen.failed.map((f) => f.code)).toEqual([abortCode]);
-    expect(files.has('media/audio/ep12.mp3')).toBe(false);
+    expect(fs.files.has(path)).toBe(false);
   });
 
-  it('ends the transfer itself where the plugin cannot abort', async () => {
-    const { handle, seen, files, abortCode } = setUp({}, { abortThrows: true });
+  it('ends the transfer itself where the plugin cannot abort, and removes what it wrote', async () => {
+    const { handle, seen, fs, made, start, abortCode } = setUp('android', { abortThrows: true });
+    start();
+    await settle();
+    made[0]!.write('ID3 half');
     handle.abort();
     await settle();
-    expect(seen.failed).toEqual([{ code: abortCode, source, target }]);
-    expect(files.has('media/audio/ep12.mp3')).toBe(false);
+    expect(seen.failed).toEqual([{ code: abortCode, source, target: `${INTERNAL}${path}` }]);
+    expect(fs.files.has(path)).toBe(false);
+  });
+
+  it('an abort before the transfer has begun starts none; one while the file is checked removes it', async () => {
+    const early = setUp('ios');
+    early.start();
+    early.handle.abort();
+    await settle();
+    expect(early.made).toHaveLength(0);
+    expect(early.seen.failed.map((f) => f.code)).toEqual([4]);
+
+    const late = setUp('ios');
+    late.start();
+    await settle();
+    late.made[0]!.succeed();
+    late.handle.abort();
+    await settle();
+    expect(late.seen.done).toEqual([]);
+    expect(late.seen.failed.map((f) => f.code)).toEqual([4]);
+    expect(late.fs.files.has(path)).toBe(false);
   });
 });
 
@@ -267,38 +431,93 @@ describe('analytics', () => {
   });
 });
 
+/** The push plugin's global: `init` gives an object whose events the test fires. */
+function fakePushPlugin() {
+  const calls: unknown[][] = [];
+  const handlers: Record<string, ((data: unknown) => void)[]> = {};
+  const plugin = {
+    init: vi.fn((options: unknown) => {
+      calls.push(['init', options]);
+      return {
+        on: (event: string, fn: (data: unknown) => void) => (handlers[event] ??= []).push(fn),
+        setApplicationIconBadgeNumber: (_ok: () => void, _fail: () => void, n: number) => calls.push(['badge', n]),
+      };
+    }),
+  };
+  const emit = (event: string, data: unknown): void => handlers[event]?.forEach((fn) => fn(data));
+  return { plugin, calls, emit };
+}
+
 describe('push', () => {
-  it('registers with the plugin options and passes notices on', () => {
-    const calls: unknown[][] = [];
-    const plugin = {
-      onDeviceReady: (o: unknown) => calls.push(['ready', o]),
-      registerDevice: (ok: (t: string) => void) => (calls.push(['register']), ok('token')),
-      setApplicationIconBadgeNumber: (n: number) => calls.push(['badge', n]),
-      subscribe: vi.fn(),
-      getUserData: vi.fn(),
-    };
-    const win = fakeWindow({ plugins: { pushNotification: plugin } });
-    const push = createBridgePlatform(win).push!;
+  it('registers through init, sets the badge through its object, and hands on the token and notices', () => {
+    const { plugin, calls, emit } = fakePushPlugin();
+    const push = createBridgePlatform(fakeWindow({ PushNotification: plugin, device: { platform: 'iOS', uuid: 'u' } })).push!;
     const onToken = vi.fn();
+    const onFail = vi.fn();
     push.deviceReady();
     push.setBadge(0);
-    push.register({ appCode: 'AB12C-3D4E5', appName: 'Tulvane', alert: true, badge: true, sound: true }, onToken, vi.fn());
+    push.register({ appCode: 'AB12C-3D4E5', appName: 'Tulvane', alert: true, badge: true, sound: true }, onToken, onFail);
+    push.setBadge(0);
+    const notices: unknown[] = [];
+    push.onNotice((n) => notices.push(n));
     expect(calls).toEqual([
+      ['init', { android: {}, ios: { alert: true, badge: true, sound: true } }],
       ['badge', 0],
-      ['ready', { appid: 'AB12C-3D4E5', appname: 'Tulvane', alert: true, badge: true, sound: true }],
-      ['register'],
+      ['badge', 0],
     ]);
-    expect(onToken).toHaveBeenCalledWith('token');
-
-    const onNotice = vi.fn();
-    push.onNotice(onNotice);
-    const event = Object.assign(new Event('push-notification'), { notification: { title: 'Hej', userdata: '{"post_id":7}' } });
-    win.document.dispatchEvent(event);
-    expect(onNotice).toHaveBeenCalledWith({ title: 'Hej', userdata: '{"post_id":7}' });
+    emit('registration', { registrationId: 'token-1', registrationType: 'APNS' });
+    emit('registration', { registrationType: 'APNS' });
+    emit('error', new Error('no permission'));
+    expect(onToken.mock.calls).toEqual([['token-1']]);
+    expect(onFail.mock.calls).toEqual([[{ message: 'registration without an id' }], [{ message: 'no permission' }]]);
+    emit('notification', { message: 'Hej', additionalData: { foreground: true, coldstart: false, post_id: 7 } });
+    expect(notices).toEqual([{ aps: { alert: 'Hej' }, u: { post_id: 7 } }]);
+    // One registration per app, however often it is asked for.
+    push.register({ appCode: 'AB12C-3D4E5' }, onToken, onFail);
+    expect(plugin.init).toHaveBeenCalledTimes(1);
   });
 
-  it('is missing without the plugin', () => {
-    expect(createBridgePlatform(fakeWindow()).push).toBeNull();
+  it('fails the registration without throwing when init throws', () => {
+    const push = createBridgePlatform(fakeWindow({ PushNotification: { init: () => { throw new Error('no options'); } } })).push!;
+    const onFail = vi.fn();
+    push.register({ appCode: 'x' }, vi.fn(), onFail);
+    expect(onFail).toHaveBeenCalledWith({ message: 'no options' });
+  });
+
+  it('speaks Windows Phone\'s plugin for its subscription and user data', () => {
+    const wp = { subscribe: vi.fn((onText: (t: string) => void) => onText('Ny+artikel')), getUserData: vi.fn((ok: (d: unknown) => void) => ok({ post_id: 3 })) };
+    const push = createBridgePlatform(fakeWindow({ plugins: { pushNotification: wp } })).push!;
+    const seen: unknown[] = [];
+    push.subscribe((t) => seen.push(t), vi.fn());
+    push.lastUserData((d) => seen.push(d), vi.fn());
+    expect(seen).toEqual(['Ny+artikel', { post_id: 3 }]);
+    const onFail = vi.fn();
+    push.register({ appCode: 'x' }, vi.fn(), onFail);
+    expect(onFail).toHaveBeenCalledWith({ message: 'no push plugin' });
+  });
+
+  it.each([
+    ['without a plugin', {}],
+    ['with a global of another shape', { PushNotification: { init: 'no' }, plugins: { pushNotification: { subscribe: vi.fn() } } }],
+    ['on the browser platform, whose push needs a push server', { PushNotification: fakePushPlugin().plugin, cordova: { platformId: 'browser' } }],
+  ])('is missing %s', (_what, globals) => {
+    expect(createBridgePlatform(fakeWindow(globals)).push).toBeNull();
+  });
+});
+
+describe('video player', () => {
+  it('plays a film through the plugin', () => {
+    const playVideo = vi.fn();
+    createBridgePlatform(fakeWindow({ streamingMedia: { playVideo } })).video!.play('http://a.test/film-1.mp4');
+    expect(playVideo).toHaveBeenCalledWith('http://a.test/film-1.mp4', {});
+  });
+
+  it.each([
+    ['without the plugin', {}],
+    ['with an older player\'s global', { plugins: { videoPlayer: { play: vi.fn() } } }],
+    ['on the browser platform, which has no player', { streamingMedia: { playVideo: vi.fn() }, cordova: { platformId: 'browser' } }],
+  ])('is missing %s', (_what, globals) => {
+    expect(createBridgePlatform(fakeWindow(globals)).video).toBeNull();
   });
 });
 

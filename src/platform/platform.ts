@@ -44,11 +44,16 @@ export interface FileFailure {
   code: number;
 }
 
-/** A persistent file system's root folder. */
+/**
+ * A persistent file system's root folder. Files are named by their path under
+ * the root, as they stand ("media/audio/Avsnitt 1.mp3"); only that path is
+ * kept or compared. Their addresses differ by platform and, on iOS, from one
+ * install of the app to the next, so an address is made anew for each use.
+ */
 export interface FileRoot {
   /** Opens (or creates) a folder; rejects with a FileFailure. */
   getDirectory(path: string, create: boolean): Promise<void>;
-  /** Opens (or creates) a file; resolves to its local address, rejects with a FileFailure. */
+  /** Opens (or creates) a file; resolves to the address the page loads it by now, rejects with a FileFailure. */
   getFile(path: string, create: boolean): Promise<string>;
 }
 
@@ -65,10 +70,16 @@ export interface TransferFailure {
 }
 
 export interface FileTransferHandle {
-  /** Starts the download; exactly one of onDone or onFail is called later. */
+  /**
+   * Starts the download of `source` into the file `path` under the persistent
+   * root; exactly one of onDone (with the file's address) or onFail is called
+   * later. A failed transfer leaves no file. Nor does one that stored
+   * something other than the file asked for (a page, an error answer, a short
+   * body): it fails.
+   */
   download(
     source: string,
-    target: string,
+    path: string,
     onDone: (localAddress: string) => void,
     onFail: (e: TransferFailure) => void,
     onProgress: (p: TransferProgress) => void,
