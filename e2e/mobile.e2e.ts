@@ -26,7 +26,7 @@ interface RuntimeWindow {
     fireDocumentEvent(name: string): void;
   };
   device: { platform: string; model: string; version: string; available: boolean };
-  tulvane: { historyStack: unknown[]; appBrowser: unknown; getConnectionType(): string | undefined };
+  tulvane: { historyStack: unknown[]; appBrowser: unknown; getConnectionType(): string | undefined; openLink(type: string, id: number, noHistory?: boolean): void };
   TulvanePlatform: typeof BridgeModule;
 }
 
@@ -205,5 +205,75 @@ test('the layer over the real plugins: position, connection, and the no-device f
     push: null,
     files: true,
   });
+  await page.context().close();
+});
+
+test('an episode goes through the real file and transfer plugins: stored, found stored, and played from the stored copy', async ({ browser }) => {
+  const page = await openPackaged(browser, phoneUserAgent('Android', '4.4.2', 'Nexus 5'));
+  await expect(page.locator('#panel0')).toBeVisible();
+  await page.addStyleTag({ content: '#hotspotdiv { display: none !important; }' });
+  // The browser platform cannot tell Wi-Fi ("unknown"); the phone here is on it.
+  await page.evaluate(() => {
+    (navigator as Navigator & { connection: { type: string } }).connection.type = 'wifi';
+  });
+  const openEpisode = (noHistory: boolean) => page.evaluate((n) => (window as unknown as RuntimeWindow).tulvane.openLink('article', 100, n), noHistory);
+  await openEpisode(false);
+  await expect(page.locator('.radiotitle')).toHaveText('Avsnitt 1: Första sommarjobbet');
+  const player = page.locator('.radioplayer audio');
+  const episode = await player.getAttribute('src');
+  expect(episode).toMatch(/\/media\/audio\/avsnitt-1\.mp3$/);
+
+  await page.getByRole('button', { name: 'Ladda ner avsnittet' }).click();
+  await expect(page.locator('#downloadOverlay')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Avsnittet finns i telefonen' })).toBeDisabled();
+  const stored = `filesystem:${origin}/persistent/media/audio/avsnitt-1.mp3`;
+  await expect(player).toHaveAttribute('src', stored);
+  // In the browser's own file system, whole.
+  const size = await page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const w = window as unknown as { requestFileSystem(type: number, size: number, ok: (fs: { root: { getFile(p: string, f: object, ok: (e: { file(ok: (f: File) => void): void }) => void, fail: (e: unknown) => void): void } }) => void, fail: (e: unknown) => void): void };
+        w.requestFileSystem(1, 0, (fs) => fs.root.getFile('media/audio/avsnitt-1.mp3', { create: false }, (e) => e.file((f) => resolve(f.size)), reject), reject);
+      }),
+  );
+  expect(size).toBe(Number((await (await fetch(episode!)).arrayBuffer()).byteLength));
+
+  // Opened again, the existence check finds it, and the player loads the stored copy.
+  await openEpisode(true);
+  await expect(page.getByRole('button', { name: 'Avsnittet finns i telefonen' })).toBeDisabled();
+  await expect(page.locator('.radioplayer audio')).toHaveAttribute('src', stored);
+  const loaded = await page.locator('.radioplayer audio').evaluate(
+    (audio: HTMLAudioElement) =>
+      new Promise<{ state: number; duration: number; error: number | null }>((resolve) => {
+        const done = () => resolve({ state: audio.readyState, duration: audio.duration, error: audio.error?.code ?? null });
+        audio.addEventListener('loadedmetadata', done, { once: true });
+        audio.addEventListener('error', done, { once: true });
+        audio.preload = 'metadata';
+        audio.load();
+      }),
+  );
+  expect(loaded.error).toBeNull();
+  expect(loaded.state).toBeGreaterThanOrEqual(1);
+  expect(loaded.duration).toBeGreaterThan(0);
+
+  // A page where the episode should be: the real transfer stores it, the layer reads it back and refuses it.
+  await page.evaluate(platformScript);
+  const refused = await page.evaluate(async (source) => {
+    type Download = (this: unknown, s: string, t: string, ok: (e: unknown) => void, ...rest: unknown[]) => void;
+    const proto = (window as unknown as { FileTransfer: { prototype: { download: Download } } }).FileTransfer.prototype;
+    const download = proto.download;
+    let pluginStored = false;
+    proto.download = function (s, t, ok, ...rest) {
+      download.call(this, s, t, (e) => ((pluginStored = true), ok(e)), ...rest);
+    };
+    const files = (window as unknown as RuntimeWindow).TulvanePlatform.createBridgePlatform().files!;
+    const failure = await new Promise<unknown>((resolve) =>
+      files.createTransfer().download(source, 'media/audio/sida.mp3', () => resolve('stored'), (e) => resolve(e.code), () => undefined),
+    );
+    const root = await files.persistentRoot();
+    const left = await root.getFile('media/audio/sida.mp3', false).then(() => true, () => false);
+    return { pluginStored, failure, left };
+  }, new URL(episode!).origin + '/');
+  expect(refused).toEqual({ pluginStored: true, failure: 3, left: false });
   await page.context().close();
 });

@@ -27,6 +27,15 @@ export function installMobile() {
   writeFileSync(STAMP, lock);
 }
 
+/**
+ * The page's content policy with the browser's own file system among the
+ * media sources: the browser platform keeps stored files there, under
+ * "filesystem:" addresses, where the phones' file addresses are the page's own.
+ */
+export function withFileSystemMedia(html) {
+  return html.replace(/media-src [^;"]*/, (rule) => (rule.split(' ').includes('filesystem:') ? rule : `${rule} filesystem:`));
+}
+
 /** Builds the browser platform around the built app in appDir; returns the folder to serve. */
 export function buildBrowserPlatform(appDir) {
   installMobile();
@@ -34,6 +43,8 @@ export function buildBrowserPlatform(appDir) {
   for (const name of ['config.xml', 'package.json', 'res']) cpSync(join(MOBILE, name), join(project, name), { recursive: true });
   symlinkSync(join(MOBILE, 'node_modules'), join(project, 'node_modules'), 'dir');
   copyApp(appDir, join(project, 'www'));
+  const page = join(project, 'www', 'index.html');
+  writeFileSync(page, withFileSystemMedia(readFileSync(page, 'utf8')));
   execFileSync(join(MOBILE, 'node_modules/.bin/cordova'), ['prepare', 'browser', '--no-telemetry'], {
     cwd: project,
     stdio: ['ignore', 'ignore', 'inherit'],
