@@ -269,6 +269,33 @@ describe('pull-to-refresh', () => {
     expect(rows()).toHaveLength(11);
   });
 
+  it('a page that fails while the area slides to its loading line stays failed: the slide asks for nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    // As a browser does, a scroll that moves the page tells the document on a later turn.
+    const scroll = window.scrollTo.bind(window) as (x: number, y: number) => void;
+    vi.spyOn(window, 'scrollTo').mockImplementation(((x: number, y: number) => {
+      const before = window.scrollY;
+      scroll(x, y);
+      if (window.scrollY !== before) setTimeout(() => document.dispatchEvent(new Event('scroll')), 0);
+    }) as typeof window.scrollTo);
+    try {
+      s.t.html.setList({ category: 'Nyheter', listItems: items(10), tulvane_page: 1 });
+      placeArea();
+      const d = deferred();
+      s.net.answer('all-articles/', d);
+      // Pulled 30 px past the title line; the slide back to it begins after 250 ms.
+      pull(900 - window.innerHeight + 130);
+      await vi.advanceTimersByTimeAsync(270);
+      d.resolve('Serverfel', 500);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(s.net.urls).toHaveLength(1);
+      expect(titleText()).toBe('Dra nedåt för att ladda mer');
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
+  });
+
   it('never loads when the rows do not reach below the first window height', () => {
     s.t.html.setList({ category: 'Nyheter', listItems: items(2), tulvane_page: 1 });
     placeArea(500);

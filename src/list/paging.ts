@@ -99,6 +99,8 @@ export function pullToRefresh(view: ListView, t: PagingContext, options: PullOpt
     view.loading = false;
     view.pullTitle.textContent = PULL_IDLE;
     if (!view.pullArea.isConnected) return;
+    // A slide still under way toward the loading line would read as a new pull.
+    options.scrollTo(window.scrollY, 0);
     const m = measure(view);
     if (m.A < m.S + m.H) snap(() => 0, options.jumpAfterLoad ? 0 : SNAP_SCROLL_MS);
   };
