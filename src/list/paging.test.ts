@@ -26,4 +26,18 @@ describe('windowScroller', () => {
     expect(seen.every((s) => s <= 400 && s >= 300)).toBe(true);
     expect(seen.at(-1)).toBe(300);
   });
+
+  it('a scroll to where the window is ends the running one and touches nothing', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => void (frames[id - 1] = () => undefined));
+    vi.spyOn(performance, 'now').mockReturnValue(0);
+    Object.defineProperty(window, 'scrollY', { configurable: true, get: () => 400 });
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    const scroller = windowScroller();
+    scroller(300, 100);
+    scroller(400, 0);
+    for (const frame of frames) frame(50);
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
 });

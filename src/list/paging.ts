@@ -60,6 +60,8 @@ export function windowScroller(): WindowScroller {
     cancelAnimationFrame(animation);
     const target = Math.max(0, y);
     const from = window.scrollY;
+    // Already there: only the running scroll ends, and a finger's fling goes on untouched.
+    if (target === from) return;
     if (ms <= 0 || Math.abs(target - from) < 1) {
       window.scrollTo(0, target);
       return;
