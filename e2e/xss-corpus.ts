@@ -147,8 +147,37 @@ const broken = [
   `%3Cimg%20src%3Dx%20onerror%3D${S}%3E`,
 ];
 
+/** Encoded and spaced schemes, data addresses outside pictures, styles that once ran script, srcdoc beside a frame's address. */
+const gaps = [
+  `<a href="javascript&colon;${S}">länk</a>`,
+  `<a href="java&NewLine;script:${S}">länk</a>`,
+  `<a href="&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;${S}">länk</a>`,
+  `<iframe src=" javascript:${S}"></iframe>`,
+  `<iframe src="java&#10;script:${S}"></iframe>`,
+  `<iframe src="https://example.org/" srcdoc="<script>parent.${S}</script>"></iframe>`,
+  `<form action="java&#10;script:${S}"><input type="submit"></form>`,
+  `<form><input type="submit" formaction="${JS}"></form>`,
+  `<form><input type="image" src="x" formaction="${JS}"></form>`,
+  `<video src="data:text/html,<script>parent.${S}</script>"></video>`,
+  `<audio><source src="data:audio/mpeg;base64,AAAA" onerror="${S}"></audio>`,
+  `<video><track src="data:text/vtt,WEBVTT" onload="${S}"></video>`,
+  // A data picture may stay: a picture cannot run script.
+  `<img src="data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' onload='parent.${S}'/>">`,
+  `<svg><image href="data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' onload='${S}'/>"/></svg>`,
+  `<div style="background-image:url('java\\73 cript:${S}')">x</div>`,
+  `<div style="width:expr/**/ession(${S})">x</div>`,
+  `<div style="behavior:url(#default#time2)" onbegin="${S}">x</div>`,
+  `<div style="-moz-binding:url(data:text/xml,x)">x</div>`,
+  `<noembed><img src=x onerror="${S}"></noembed>`,
+  `<noframes><img src=x onerror="${S}"></noframes>`,
+  `<svg><a><set attributeName="href" to="${JS}"/><text y="10">x</text></a></svg>`,
+  `<a href="https://example.org/" ping="${JS}">länk</a>`,
+  `<object type="text/html" data="data:text/html,<script>parent.${S}</script>"></object>`,
+  `<img src=x onerror=${S} <b>`,
+];
+
 /** At least 200 payloads, each standing alone. */
-export const XSS_PAYLOADS: readonly string[] = [...scripts, ...events, ...addresses, ...svgMath, ...mutation, ...broken];
+export const XSS_PAYLOADS: readonly string[] = [...scripts, ...events, ...addresses, ...svgMath, ...mutation, ...broken, ...gaps];
 
 /** Ordinary formatting that must survive: bold, italics, a link, a picture, line breaks. */
 export const FRIENDLY = '<b>Fet</b> och <i>kursiv</i> text med <a href="https://example.org/sida">en länk</a><br>och en bild <img src="img/magnifying.png" alt="Bild">';

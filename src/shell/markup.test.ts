@@ -31,6 +31,27 @@ describe('sanitize', () => {
   ])('drops what could run script: %s', (input, out) => {
     expect(sanitize(input)).toBe(out);
   });
+
+  it.each([
+    ['<img src="data:image/png;base64,iVBORw0KGgo=" alt="">', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="">'],
+    ['<video src="data:text/html,x" controls></video>', '<video controls=""></video>'],
+    ['<audio><source src=" data:audio/mpeg;base64,AAAA"></audio>', '<audio><source></audio>'],
+    ['<a href="data:image/png;base64,iVBORw0KGgo=">bild</a>', '<a>bild</a>'],
+    ['<img src="x.png" alt="data: tre rader">', '<img src="x.png" alt="data: tre rader">'],
+  ])('keeps data addresses in pictures only: %s', (input, out) => {
+    expect(sanitize(input)).toBe(out);
+  });
+
+  it.each([
+    ['<p style="color: red; background: url(img/grid.png)">x</p>', true],
+    ['<p style="background:url(javascript:alert(1))">x</p>', false],
+    ["<p style=\"background-image:url('java\\73 cript:alert(1)')\">x</p>", false],
+    ['<p style="width:expr/**/ession(alert(1))">x</p>', false],
+    ['<p style="behavior:url(x.htc)">x</p>', false],
+    ['<p style="-moz-binding:url(x.xml#x)">x</p>', false],
+  ])('keeps a style unless it could run script: %s', (input, kept) => {
+    expect(sanitize(input).includes('style=')).toBe(kept);
+  });
 });
 
 describe('setMarkup and markup', () => {
@@ -48,5 +69,27 @@ describe('setMarkup and markup', () => {
     holder.append(markup(input));
     expect(holder.innerHTML).toBe(el.innerHTML);
     expect(holder.querySelector('[onerror]')).toBeNull();
+  });
+
+  it.each([[{ html: '<b>x</b>' }], [['<b>', 'x']], [true], [Number.NaN]])('shows nothing for a value that is no text: %j', (value) => {
+    const el = document.createElement('div');
+    el.textContent = 'förra';
+    setMarkup(el, value);
+    expect(el.textContent).toBe('');
+    expect(markup(value).childNodes).toHaveLength(0);
+  });
+
+  it('shows a number as it is written', () => {
+    const el = document.createElement('div');
+    setMarkup(el, 42);
+    expect(el.textContent).toBe('42');
+  });
+
+  it('survives a list nested too deep to be written out', () => {
+    let deep: unknown = [];
+    for (let i = 0; i < 20000; i++) deep = [deep];
+    const el = document.createElement('div');
+    expect(() => setMarkup(el, deep)).not.toThrow();
+    expect(el.textContent).toBe('');
   });
 });

@@ -10,19 +10,46 @@ const CONFIG = {
   ALLOW_DATA_ATTR: true,
 };
 
+/** Attributes that hold an address. */
+const ADDRESSES = new Set(['src', 'href', 'xlink:href', 'srcset', 'poster', 'formaction', 'background', 'cite']);
+const SCRIPT_IN_STYLE = /(?:java|vb)script:|expression\(|behavior:|binding:/i;
+
+/** An address as a browser reads it: without blanks and control characters. */
+function compact(value: string): string {
+  return value.replace(/[\u0000-\u0020\u00a0]/g, '');
+}
+
+/** A style as a browser reads it: escapes decoded, comments, blanks and stray backslashes dropped. */
+function cssText(style: string): string {
+  return compact(
+    style
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/\\([0-9a-f]{1,6})\s?/gi, (_, hex: string) => {
+        const code = parseInt(hex, 16);
+        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '';
+      })
+      .replace(/\\/g, ''),
+  );
+}
+
 let ready = false;
 
 // Set once: a configuration handed to every call is parsed again each time.
 function purifier(): typeof DOMPurify {
   if (!ready) {
     DOMPurify.setConfig({ ...CONFIG, RETURN_DOM_FRAGMENT: true });
-    // Frames and form targets may only point at web addresses.
     DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
-      if ((data.attrName === 'src' && node.nodeName === 'IFRAME') || data.attrName === 'action') {
-        if (!/^(https?:)?\/\//i.test(data.attrValue.trim()) && !/^[^:]*$/.test(data.attrValue.trim())) {
-          data.keepAttr = false;
-        }
+      const name = data.attrName;
+      const value = data.attrValue.trim();
+      // Frames and form targets may only point at web addresses.
+      if ((name === 'src' && node.nodeName === 'IFRAME') || name === 'action') {
+        if (!/^(https?:)?\/\//i.test(value) && !/^[^:]*$/.test(value)) data.keepAttr = false;
+      } else if (ADDRESSES.has(name) && /^data:/i.test(compact(value)) && !(name === 'src' && node.nodeName === 'IMG')) {
+        // Data addresses are pictures only, as the page's content policy allows them.
+        data.keepAttr = false;
       }
+      // Old web views ran script from styles: expressions, bindings, script addresses in url().
+      if (name === 'style' && SCRIPT_IN_STYLE.test(cssText(value))) data.keepAttr = false;
     });
     ready = true;
   }
@@ -31,7 +58,8 @@ function purifier(): typeof DOMPurify {
 
 /** The sanitised markup as nodes of this document, parsed once. */
 function clean(html: string): DocumentFragment {
-  return purifier().sanitize(html) as unknown as DocumentFragment;
+  // Markup that leaves the parsed page without a body (a frameset) comes back as null: it shows nothing.
+  return (purifier().sanitize(html) as unknown as DocumentFragment | null) ?? document.createDocumentFragment();
 }
 
 export function sanitize(html: string): string {
@@ -45,16 +73,22 @@ function plain(html: string): boolean {
   return !/[<&]/.test(html);
 }
 
+/** A server text: numbers are written out; anything else (a record, a list, true) shows nothing. */
+function asText(html: unknown): string {
+  if (typeof html === 'string') return html;
+  return typeof html === 'number' && Number.isFinite(html) ? String(html) : '';
+}
+
 /** Replaces the element's content with the sanitised markup. */
 export function setMarkup(el: Element, html: unknown): void {
-  const s = html === undefined || html === null ? '' : String(html);
+  const s = asText(html);
   if (plain(s)) el.textContent = s;
   else el.replaceChildren(clean(s));
 }
 
 /** A fragment of sanitised markup, for appending beside other nodes. */
 export function markup(html: unknown): DocumentFragment {
-  const s = html === undefined || html === null ? '' : String(html);
+  const s = asText(html);
   if (!plain(s)) return clean(s);
   const fragment = document.createDocumentFragment();
   if (s !== '') fragment.append(s);

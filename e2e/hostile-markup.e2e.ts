@@ -1,0 +1,468 @@
+// Every field that the app shows as markup, fed every payload of the hostile
+// corpus, in browser mode and in phone mode with the test bridge. The page's
+// content policy is switched off, so that the sanitiser alone stands between
+// a payload and the bridge's globals. Built views are moved aside into a
+// holder in the page, in batches: each batch is searched for what could run,
+// given two drawn frames (animations, focus), then let go; its pictures go on
+// loading, and the sentinel is read once the network is quiet.
+import { expect, test, type Browser, type Page, type Route } from '@playwright/test';
+import { fireDeviceReady, openBrowserMode, openPhone, type BridgedWindow } from './phone';
+import { FRIENDLY, XSS_PAYLOADS } from './xss-corpus';
+
+type Mode = 'browser' | 'phone';
+
+/** What the page-side helpers offer; installed by `openApp`. */
+interface Hostile {
+  /** Moves nodes into the holder; a full holder is searched and emptied first. */
+  keep(...nodes: Node[]): Promise<void>;
+  /** Searches the holder, lets two frames be drawn, empties it. */
+  flush(): Promise<void>;
+  /** What could run, found under these roots. */
+  scan(roots: readonly Element[]): string[];
+  /** The next element that the app appends to `parent`, once the app's turn has ended. */
+  next(parent: Element, matches: (el: Element) => boolean): Promise<Element>;
+  found: string[];
+}
+
+type HostileWindow = Window & { __hostile: Hostile; __xss?: unknown };
+
+/** The app with the page's content policy off; the views' code loaded (an article opened once). */
+async function openApp(browser: Browser, baseURL: string, mode: Mode): Promise<Page> {
+  const page =
+    mode === 'browser'
+      ? await openBrowserMode(browser, baseURL, { width: 360, height: 640 })
+      : await openPhone(browser, baseURL, { platform: 'Android', connection: 'wifi' });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setBypassCSP', { enabled: true });
+  await page.reload();
+  if (mode === 'phone') await fireDeviceReady(page);
+  await expect(page.locator('#panel0')).toBeVisible();
+  await page.evaluate(() => window.tulvane.openLink('article', 1));
+  await expect(page.locator('.articlecontainer')).toBeVisible();
+  await page.evaluate(() => {
+    clearInterval(window.tulvane.flipInterval);
+    const holder = document.createElement('div');
+    holder.id = 'hostileholder';
+    document.body.append(holder);
+    const BATCH = 40;
+    const frames = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    const scriptTags = new Set(['script', 'object', 'embed', 'base', 'meta', 'link', 'style', 'frame', 'frameset', 'animate', 'set', 'handler', 'foreignobject']);
+    const addressAttrs = new Set(['href', 'xlink:href', 'src', 'action', 'formaction', 'poster', 'data', 'background', 'srcset', 'ping', 'codebase', 'cite']);
+    const h: Hostile = {
+      found: [],
+      scan(roots) {
+        const found: string[] = [];
+        for (const root of roots) {
+          for (const el of [root, ...root.querySelectorAll('*')]) {
+            const tag = el.localName.toLowerCase();
+            if (scriptTags.has(tag)) found.push(`<${tag}>`);
+            for (const a of el.attributes) {
+              const name = a.name.toLowerCase();
+              // As a browser reads an address: blanks and control characters do not count.
+              const value = a.value.replace(/[\u0000-\u0020\u00a0]/g, '');
+              if (name.startsWith('on')) found.push(`${tag} ${name}`);
+              if (name === 'srcdoc') found.push(`${tag} srcdoc`);
+              if (name === 'style' && /(?:javascript|vbscript):|expression\(/i.test(value)) found.push(`${tag} style=${a.value}`);
+              const picture = tag === 'img' && name === 'src' && /^data:image\//i.test(value);
+              if (addressAttrs.has(name) && /^(?:javascript|vbscript|data):/i.test(value) && !picture) found.push(`${tag} ${name}=${a.value.slice(0, 60)}`);
+            }
+          }
+        }
+        return found;
+      },
+      async flush() {
+        h.found.push(...h.scan([holder]));
+        for (const el of holder.querySelectorAll<HTMLImageElement | HTMLIFrameElement>('[loading="lazy"]')) el.loading = 'eager';
+        await frames();
+        holder.replaceChildren();
+      },
+      async keep(...nodes) {
+        holder.append(...nodes);
+        if (holder.childElementCount >= BATCH) await h.flush();
+      },
+      next: (parent, matches) =>
+        new Promise((resolve) => {
+          const seen = new MutationObserver((records) => {
+            const added = records.flatMap((r) => [...r.addedNodes]).find((node): node is Element => node instanceof Element && matches(node));
+            if (!added) return;
+            seen.disconnect();
+            setTimeout(() => resolve(added), 0);
+          });
+          seen.observe(parent, { childList: true });
+        }),
+    };
+    (window as unknown as HostileWindow).__hostile = h;
+  });
+  return page;
+}
+
+/** Answers the nth request on a path with the nth answer; the last one repeats. */
+async function answerInTurn(page: Page, path: RegExp, answers: ReadonlyArray<{ status?: number; body: string }>): Promise<void> {
+  let n = 0;
+  await page.route(path, (route: Route) => {
+    const a = answers[Math.min(n++, answers.length - 1)]!;
+    return route.fulfill({ status: a.status ?? 200, contentType: 'application/json', body: a.body });
+  });
+}
+
+const json = (value: unknown) => ({ body: JSON.stringify(value) });
+
+/** Records of every view with one text in every markup field. */
+function records(p: string, origin: string) {
+  const picture = `${origin}/img/grid.png`;
+  const comments = [
+    { comment_approved: 1, comment_author: p, comment_date: p, comment_content: p },
+    { comment_approved: '1', comment_author: 'Kim', comment_content: p },
+  ];
+  const own = {
+    linkId: 7,
+    title: p,
+    text: p,
+    description: p,
+    gallery: [picture, picture],
+    gallery_texts: [p, p],
+    related_articles: [{ id: 3, title: p, image: picture }, { id: 4, title: p }],
+    formular: p,
+    comments_open: true,
+    comments,
+  };
+  const items = [
+    { title: p, description: p, category: 'Nyheter', linkId: 1, date: '2014-03-05' },
+    { title: p, description: p, category: 'Dovazeva', linkId: 2, mediacontent: `${origin}/media/audio/avsnitt-1.mp3`, medialength: p },
+  ];
+  return {
+    tiles: ([['imageText', 'text'], ['text', 'imageText'], ['payday', 'paydayBack']] as const).map(([front, back], i) => ({
+      size: i === 2 ? 2 : 1,
+      frontType: front,
+      backType: back,
+      frontText: p,
+      backText: p,
+      frontContent: front === 'imageText' ? picture : p,
+      backContent: back === 'imageText' ? picture : p,
+      frontColor: '008397',
+      backColor: 'a42c6a',
+      date: '2030,3,25',
+      linksTo: i,
+      post_type: 'article',
+    })),
+    articles: [
+      { ...own, category: 'Nyheter' },
+      // Over WiFi a film's player markup is put in as it comes.
+      { ...own, category: 'Filmer', mediacontent: p, medialength: p },
+      { ...own, category: 'Dovazeva', mediacontent: `${origin}/media/audio/avsnitt-1.mp3`, gallery: [picture] },
+      { ...own, category: 'Spel', show_title: '1' },
+      {
+        isnewams: '1',
+        annonsid: 9,
+        title: p,
+        text: p,
+        yrkesbenamning: p,
+        kommunnamn: p,
+        arbetsplats: { arbetsplatsnamn: p, postadress: p, postort: p },
+        villkor: { varaktighet: p },
+        ansokan: { epostadress: p, referens: p },
+      },
+      { platsannons: { annons: { annonsid: 10, annonsrubrik: p, annonstext: p }, ansokan: { epostadress: `mailto:${p}` } } },
+    ],
+    lists: [
+      { category: p, infotext: p, sortData: [{ text: p, value: p }, { label: p, value: 1 }], listItems: items, tulvane_page: 1 },
+      { category: 'Sökresultat', listItems: items.map((i) => ({ ...i, category: p })), searchTerm: p, tulvane_page: 1 },
+      {
+        category: 'Jobb',
+        listItems: { matchningdata: [{ annonsrubrik: p, annonsid: 5, kommunnamn: p, publiceraddatum: '2014-03-05', number_of_positions: 2, jobb_type: 'ams' }] },
+        searchdata: { lan: '1', kommun: '2', yrke: '', qry: p, tulvane_page: 1, 'find-af': 'true' },
+        lan: [{ id: '1', namn: p }],
+        kommuner: [{ id: '2', namn: p }],
+        yrkesomraden: [{ id: '3', namn: p }],
+      },
+    ],
+    poll: {
+      details: { question: p, id: 12 },
+      answers: [
+        { id: 1, answer: p, votes: 3 },
+        { id: 2, answer: p, votes: '1' },
+        { id: 3, answer: p, votes: 0 },
+      ],
+      unique_id: '_ab',
+      _wpnonce: 'n',
+      _comments_open: true,
+      comments,
+      commentsPostId: 44,
+    },
+    // Android's notice: its title is shown, its article is in the user data.
+    notice: { title: p, userdata: JSON.stringify({ post_id: p }) },
+  };
+}
+
+type Records = ReturnType<typeof records>;
+
+/** Every view builder, fed the records of each text; the views are kept aside as they are built. */
+async function feedViews(page: Page, texts: readonly string[], mode: Mode): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  const all = texts.map((p) => records(p, origin));
+  await page.evaluate(
+    async ({ all, mode }) => {
+      const t = window.tulvane;
+      const h = (window as unknown as HostileWindow).__hostile;
+      const container = document.getElementById('container')!;
+      const keepView = (): Promise<void> => h.keep(...container.childNodes);
+      // A front page of one tile per text and face kind.
+      for (let kind = 0; kind < 3; kind++) {
+        t.html.setFrontpage(all.map((r) => r.tiles[kind]), true);
+        const backs = [...t.backPanels];
+        await keepView();
+        await h.keep(...backs);
+      }
+      for (const r of all) {
+        for (const article of r.articles) {
+          t.html.setArticle(article, true);
+          await keepView();
+        }
+        for (const list of r.lists) {
+          t.html.setList(list, true);
+          await keepView();
+        }
+        t.html.setQuestionnaire(r.poll, true);
+        await keepView();
+        if (mode === 'phone') {
+          const shown = h.next(document.body, (el) => el.matches('dialog.tulvane-dialog'));
+          (window as unknown as BridgedWindow).__bridge.push(r.notice);
+          await h.keep(await shown);
+        }
+      }
+      t.showHotspot = true;
+      await h.flush();
+    },
+    { all: all as Records[], mode },
+  );
+}
+
+/** Texts that come back in answers to requests: form answers, vote answers, hotspots and search hits. */
+async function feedAnswers(page: Page, texts: readonly string[]): Promise<void> {
+  await answerInTurn(
+    page,
+    /\/handle-forms\//,
+    texts.map((p, i) =>
+      i % 4 === 0
+        ? json({ mailSent: true, message: p })
+        : i % 4 === 1
+          ? json({ mailSent: false, invalids: [{ into: p, message: p }, { into: '.wpcf7-form-control-wrap', message: p }] })
+          : i % 4 === 2
+            ? json({ mailSent: false, message: p })
+            : { status: 500, body: JSON.stringify({ message: p }) },
+    ),
+  );
+  await answerInTurn(
+    page,
+    /\/wp-admin\/admin-ajax\.php/,
+    texts.map((p, i) => (i % 2 === 0 ? { body: `[ajax-response]${JSON.stringify({ error: p })}[/ajax-response]` } : { status: 500, body: p })),
+  );
+  await answerInTurn(
+    page,
+    /\/hotspots\//,
+    texts.map((p, i) => json({ type1: 'article', article1_id: i + 1, article1_category: 'Nyheter', article1_title: p, headline1: p, type2: 'poll', poll2: { id: 5, title: p }, headline2: p })),
+  );
+  const searches: Array<{ body: string }> = [];
+  for (let i = 0; i < texts.length; i += 5) {
+    searches.push(json({ listItems: texts.slice(i, i + 5).map((p, k) => ({ post_id: i + k, post_title: p, category: 'Nyheter' })), tulvane_page: 1 }));
+  }
+  searches.push(json({ listItems: texts.map((p, k) => ({ post_id: k, post_title: p, description: p, category: 'Artiklar', date: 1394000000 })), tulvane_page: 1 }));
+  await answerInTurn(page, /\/tulvane-search\//, searches);
+
+  await page.evaluate(async (n) => {
+    const t = window.tulvane;
+    const h = (window as unknown as HostileWindow).__hostile;
+    const isDialog = (el: Element): boolean => el.matches('dialog.tulvane-dialog');
+
+    t.html.setArticle(
+      {
+        linkId: 8,
+        category: 'Nyheter',
+        formular:
+          '<form id="cf7_form" action="https://site.example/kontakt/#f1"><span class="wpcf7-form-control-wrap"><input name="your-name" value="Ada"></span><input type="submit" value="Skicka"></form>',
+      },
+      true,
+    );
+    const form = document.querySelector<HTMLFormElement>('#container #cf7_form')!;
+    for (let i = 0; i < n; i++) {
+      const shown = h.next(document.body, isDialog);
+      form.requestSubmit();
+      await h.keep(await shown);
+    }
+
+    t.html.setQuestionnaire({ details: { question: 'Fråga', id: 12 }, answers: [{ id: 1, answer: 'Ja', votes: 1 }], unique_id: '_ab', _wpnonce: 'n' }, true);
+    const vote = document.querySelector<HTMLButtonElement>('#container .pollbutton')!;
+    for (let i = 0; i < n; i++) {
+      const shown = h.next(document.body, isDialog);
+      vote.click();
+      await h.keep(await shown);
+    }
+
+    const banner = document.getElementById('hotspotdiv')!;
+    for (let i = 0; i < n; i++) {
+      t.toggleHotspot(true);
+      t.showHotspot = true;
+      const shown = h.next(banner, () => true);
+      t.toggleHotspot();
+      await h.keep(await shown);
+    }
+
+    // The suggestion delay, shortened for this loop only.
+    const realTimeout = window.setTimeout;
+    window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => realTimeout(fn, ms === 300 ? 0 : ms, ...rest)) as typeof window.setTimeout;
+    const box = document.getElementById('searchbox') as HTMLInputElement;
+    const results = document.getElementById('menuresultscontainer')!;
+    for (let i = 0; i < n; i += 5) {
+      box.value = `hostil ${i}`;
+      const shown = h.next(results, () => true);
+      t.searchboxAutocomplete();
+      await shown;
+      await h.keep(...results.childNodes);
+    }
+    window.setTimeout = realTimeout;
+    const list = h.next(document.getElementById('container')!, (el) => el.id === 'listContainer');
+    t.doSearch('hostil');
+    await h.keep(await list);
+    await h.flush();
+  }, texts.length);
+}
+
+/** What could still run anywhere in the page, the back faces of the last front page included, and what each batch held. */
+async function survivors(page: Page): Promise<string[]> {
+  await page.waitForLoadState('networkidle');
+  return page.evaluate(() => {
+    const h = (window as unknown as HostileWindow).__hostile;
+    return [...new Set([...h.found, ...h.scan([document.body, ...window.tulvane.backPanels])])];
+  });
+}
+
+for (const mode of ['browser', 'phone'] as const) {
+  test(`no payload of the corpus runs or survives in any markup field, ${mode} mode`, async ({ browser, baseURL }) => {
+    test.setTimeout(90000);
+    const page = await openApp(browser, baseURL!, mode);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await feedViews(page, XSS_PAYLOADS, mode);
+    await feedAnswers(page, XSS_PAYLOADS);
+    expect(await survivors(page)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as HostileWindow).__xss)).toBeUndefined();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+}
+
+/** Where each markup field of each view shows, by view; each must show ordinary formatting, links and pictures. */
+async function friendlyFields(page: Page, mode: Mode): Promise<Record<string, string[]>> {
+  const f = FRIENDLY;
+  await answerInTurn(page, /\/handle-forms\//, [json({ mailSent: false, message: f })]);
+  await answerInTurn(page, /\/wp-admin\/admin-ajax\.php/, [{ body: `[ajax-response]${JSON.stringify({ error: f })}[/ajax-response]` }]);
+  await answerInTurn(page, /\/hotspots\//, [json({ type1: 'article', article1_id: 1, article1_category: 'Nyheter', article1_title: f, headline1: f })]);
+  await answerInTurn(page, /\/tulvane-search\//, [json({ listItems: [{ post_id: 1, post_title: f, category: 'Nyheter' }], tulvane_page: 1 })]);
+  const r = records(f, new URL(page.url()).origin);
+  return page.evaluate(
+    async ({ r, mode, f }) => {
+      const t = window.tulvane;
+      const h = (window as unknown as HostileWindow).__hostile;
+      const missing: Record<string, string[]> = {};
+      /** Which of the friendly parts a field lacks: bold, italics, the link, the picture. */
+      const check = (view: string, selectors: readonly string[], root: ParentNode = document): void => {
+        for (const selector of selectors) {
+          const field = root.querySelector(selector);
+          const lacks = !field
+            ? ['the field']
+            : [
+                ['b', 'b'],
+                ['i', 'i'],
+                ['a[href="https://example.org/sida"]', 'link'],
+                ['img[src="img/magnifying.png"]', 'picture'],
+              ]
+                .filter(([css]) => !field.querySelector(css!))
+                .map(([, name]) => name!);
+          if (lacks.length) missing[`${view} ${selector}`] = lacks;
+        }
+      };
+      const dialogText = async (act: () => void): Promise<Element> => {
+        const shown = h.next(document.body, (el) => el.matches('dialog.tulvane-dialog'));
+        act();
+        return shown;
+      };
+
+      t.html.setFrontpage(r.tiles, true);
+      check('front page', ['#front0 .paneltextSpan', '#front1 .paneltext', '#front2 .paneltext']);
+      check('back faces', ['.paneltext'], t.backPanels[0]);
+      check('back faces', ['.paneltextSpan'], t.backPanels[1]);
+      const [own, film, episode, game, relayed, wrapped] = r.articles;
+      t.html.setArticle(own, true);
+      check('article', ['.articleheader', '.articledescription', '.articletext', '#articleImgText', '.relatedTitleDiv', '.articleCommentAuthor', '.articleCommentContent']);
+      if (mode === 'phone') {
+        t.html.setArticle(film, true);
+        check('film', ['#articleImgDiv']);
+      }
+      t.html.setArticle(episode, true);
+      check('episode', ['.radiotitle', '.radiotext']);
+      t.html.setArticle(game, true);
+      check('game', ['#articleTextDiv']);
+      t.html.setArticle(relayed, true);
+      check('relayed job ad', ['.articlejobbheader', '.articlejobbtext']);
+      t.html.setArticle(wrapped, true);
+      check('wrapped job ad', ['.articlejobbheader', '.articlejobbtext']);
+      t.html.setList(r.lists[0], true);
+      check('list', ['.listtoptitle', '.listhelpboxtext', '.listtitle', '.listtext']);
+      t.html.setQuestionnaire(r.poll, true);
+      check('poll', ['.polltitle', '.pollbutton', '.pollresultsgraphtext', '.articleCommentContent']);
+      await dialogText(() => document.querySelector<HTMLButtonElement>('.pollbutton')!.click());
+      check('vote answer', ['dialog:last-of-type .dialog-body']);
+
+      t.html.setArticle(
+        { linkId: 8, category: 'Nyheter', formular: `<form id="cf7_form" action="x#f1">${f}<input type="submit"></form>` },
+        true,
+      );
+      check('form', ['#cf7_form']);
+      await dialogText(() => document.querySelector<HTMLFormElement>('#container #cf7_form')!.requestSubmit());
+      check('form answer', ['dialog:last-of-type .dialog-body']);
+
+      t.toggleHotspot(true);
+      t.showHotspot = true;
+      const banner = document.getElementById('hotspotdiv')!;
+      const opened = h.next(banner, () => true);
+      t.toggleHotspot();
+      await opened;
+      check('hotspot', ['.hotspot_headline', '.hotspot_title'], banner);
+
+      const results = document.getElementById('menuresultscontainer')!;
+      (document.getElementById('searchbox') as HTMLInputElement).value = 'vänlig';
+      const suggested = h.next(results, () => true);
+      t.searchboxAutocomplete();
+      await suggested;
+      check('suggestion', ['.menuresultstitle'], results);
+      return missing;
+    },
+    { r, mode, f },
+  );
+}
+
+for (const mode of ['browser', 'phone'] as const) {
+  test(`ordinary formatting, links and pictures still show in every markup field, ${mode} mode`, async ({ browser, baseURL }) => {
+    const page = await openApp(browser, baseURL!, mode);
+    expect(await friendlyFields(page, mode)).toEqual({});
+    await page.context().close();
+  });
+}
+
+test('markup that leaves no page body behind (a frameset) shows nothing, not the word "null"', async ({ browser, baseURL }) => {
+  const page = await openApp(browser, baseURL!, 'browser');
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const frameset = '<frameset onload="window.__xss=1"><frame src="x"></frameset>';
+  const shown = await page.evaluate((p) => {
+    const t = window.tulvane;
+    t.html.setFrontpage([{ frontType: 'imageText', frontText: p, backType: 'text', backContent: p, linksTo: 1 }], true);
+    const caption = document.querySelector('#front0 .paneltextSpan')!.textContent;
+    t.html.setArticle({ linkId: 1, category: 'Nyheter', title: p, text: `Före ${p}` }, true);
+    t.dialog(p, 'Tulvane');
+    return [caption, document.querySelector('.articleheader')!.textContent, document.querySelector('dialog:last-of-type .dialog-body')!.textContent];
+  }, frameset);
+  expect(shown).toEqual(['', '', '']);
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
