@@ -1,10 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { windowScroller } from './paging';
+import { fakeFetch, fakePlatform, testState } from '../testing/fakes';
+import { buildPullArea } from './frame';
+import type { ListView } from './listview';
+import { pullToRefresh, windowScroller } from './paging';
+import { placePullArea } from './testing';
 
 describe('windowScroller', () => {
+  const pageOffset = Object.getOwnPropertyDescriptor(window, 'scrollY')!;
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
+    Object.defineProperty(window, 'scrollY', pageOffset);
   });
 
   it('never moves away from its target, even on a frame timed before the scroll began', () => {
@@ -39,5 +45,57 @@ describe('windowScroller', () => {
     scroller(400, 0);
     for (const frame of frames) frame(50);
     expect(scrollTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('pullToRefresh', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('a failed page slides back out without its own slide asking again, though its first step still shows the title line', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => void (frames[id - 1] = () => undefined));
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const net = fakeFetch();
+    net.answer('all-articles/', 'Serverfel');
+    const t = testState(fakePlatform(), net);
+    const pull = buildPullArea();
+    document.body.replaceChildren(pull.area);
+    placePullArea(900);
+    const root = document.createElement('div');
+    const view: ListView = {
+      category: 'Nyheter', sortBy: 0, searchTerm: undefined, searchdata: undefined, page: 1, width: 360, root, rows: root,
+      pullArea: pull.area, pullTitle: pull.title, jobs: undefined, counter: 0, loading: false, snapTimer: undefined, live: () => true,
+    };
+    const onScroll = pullToRefresh(view, t, { jumpAfterLoad: false, findAms: () => undefined, scrollTo: windowScroller() });
+    const H = window.innerHeight;
+
+    // Pulled 30 px past the title line; the page fails at once.
+    window.scrollTo(0, 900 + 130 - H);
+    onScroll();
+    expect(net.urls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pull.title.textContent).toBe('Dra nedåt för att ladda mer');
+
+    // The slide back out begins; its first step is a small one.
+    await vi.advanceTimersByTimeAsync(250);
+    expect(frames).toHaveLength(1);
+    now += 3;
+    frames.at(-1)!(now);
+    expect(window.scrollY + H).toBeGreaterThan(1000);
+    onScroll();
+    for (let i = 0; i < 20 && frames.length; i++) {
+      now += 16;
+      frames.at(-1)!(now);
+      onScroll();
+    }
+    expect(net.urls).toHaveLength(1);
+    expect(window.scrollY).toBe(900 - H);
   });
 });

@@ -51,30 +51,40 @@ function measure(view: ListView): Measures {
   return { A: area.top + S, S, H: window.innerHeight, titleBottom: title.bottom + S, titleHeight: title.height };
 }
 
-export type WindowScroller = (y: number, ms: number) => void;
+export interface WindowScroller {
+  (y: number, ms: number): void;
+  /** True while the window stands where this scroller last put it: a scroll event then came from the app, not from a finger. */
+  placed(): boolean;
+}
 
 /** Scrolls the window to y over a short ease-out, or at once; a new scroll ends the one running. */
 export function windowScroller(): WindowScroller {
   let animation = 0;
-  return (y, ms) => {
+  let last = NaN;
+  const put = (y: number): void => {
+    last = y;
+    window.scrollTo(0, y);
+  };
+  const scroll = (y: number, ms: number): void => {
     cancelAnimationFrame(animation);
     const target = Math.max(0, y);
     const from = window.scrollY;
     // Already there: only the running scroll ends, and a finger's fling goes on untouched.
     if (target === from) return;
     if (ms <= 0 || Math.abs(target - from) < 1) {
-      window.scrollTo(0, target);
+      put(target);
       return;
     }
     const start = performance.now();
     const step = (now: number): void => {
       // A frame's time can lie before the moment the scroll began; before it, the scroll has not moved yet.
       const p = Math.min(1, Math.max(0, (now - start) / ms));
-      window.scrollTo(0, from + (target - from) * (1 - (1 - p) ** 3));
+      put(from + (target - from) * (1 - (1 - p) ** 3));
       if (p < 1) animation = requestAnimationFrame(step);
     };
     animation = requestAnimationFrame(step);
   };
+  return Object.assign(scroll, { placed: () => Math.abs(window.scrollY - last) < 1 });
 }
 
 export interface PullOptions {
@@ -109,6 +119,8 @@ export function pullToRefresh(view: ListView, t: PagingContext, options: PullOpt
 
   return () => {
     if (!view.pullArea.isConnected) return;
+    // The app's own slide is no pull: its first steps can still show the whole title line.
+    if (options.scrollTo.placed()) return;
     clearTimeout(view.snapTimer);
     view.snapTimer = undefined;
     const m = measure(view);
