@@ -3,7 +3,7 @@ import type { FileFailure, FileRoot, FileService, FileTransferHandle, TransferFa
 import { installConnection } from '../shell/connection';
 import { installStartup } from '../shell/startup';
 import { fakePlatform, pageFrame, settle, testState, type FakePlatform } from '../testing/fakes';
-import { NO_WIFI_MESSAGE, installDownloads, isSafeLocalName, localName, progressText } from './downloads';
+import { NO_WIFI_MESSAGE, STALL_MS, installDownloads, isSafeLocalName, localName, progressText } from './downloads';
 
 describe('local names', () => {
   it.each([
@@ -292,6 +292,43 @@ describe('downloadDovazeva', () => {
     expect(seen).toEqual([[false, false, null, false]]);
     expect(answers).toEqual([]);
     expect(console.log).toHaveBeenCalledWith('download failed: http://a.test/ep1.mp3 media/audio/ep1.mp3 3');
+  });
+
+  it('a transfer that brings nothing for 50 s is ended and counts as failed; each progress report waits anew', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { t, files, answers, callback } = setup();
+      t.downloadDovazeva('http://a.test/ep1.mp3', callback);
+      await vi.advanceTimersByTimeAsync(0);
+      const transfer = files.transfers[0]!;
+      await vi.advanceTimersByTimeAsync(STALL_MS - 1);
+      transfer.progress!({ loaded: 10, total: 100, lengthComputable: true });
+      await vi.advanceTimersByTimeAsync(STALL_MS - 1);
+      expect([transfer.aborts, answers]).toEqual([0, []]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(transfer.aborts).toBe(1);
+      expect(answers).toEqual([[false, false]]);
+      expect(overlay()).toBeNull();
+      expect(t.isDownloading).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a finished transfer leaves no stall timer behind', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { t, files, answers, callback } = setup();
+      t.downloadDovazeva('http://a.test/ep1.mp3', callback);
+      await vi.advanceTimersByTimeAsync(0);
+      files.transfers[0]!.succeed();
+      await vi.advanceTimersByTimeAsync(STALL_MS * 2);
+      expect(files.transfers[0]!.aborts).toBe(0);
+      expect(answers).toEqual([[true, 'fs://root/media/audio/ep1.mp3']]);
+      expect(t.isDownloading).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('"Avbryt" and the back action abort through abortDownload; the callback says aborted', async () => {

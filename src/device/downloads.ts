@@ -3,11 +3,15 @@
 import type { FileFailure, FileRoot, FileTransferHandle, Platform, TransferFailure, TransferProgress } from '../platform/platform';
 import { isFreeConnection } from '../shell/connection';
 import { h } from '../shell/el';
+import { ListenerGroup } from '../shell/listeners';
+import { DEFAULT_TIMEOUT_MS } from '../shell/request';
 import type { DownloadCallback, Tulvane } from '../shell/state';
 import { logText } from './plain';
 
 export const EPISODE_FOLDER = 'media/audio/';
 const MARKER = 'dummy.txt';
+/** A transfer that brings nothing for as long as a request may take has stalled, and ends as failed. */
+export const STALL_MS = DEFAULT_TIMEOUT_MS;
 export const NO_WIFI_MESSAGE = 'För att spara datatrafik så kan Dovazeva endast laddas hem när din telefon är ansluten till ett WiFi-nätverk';
 
 /** The episode address's part after its last "/" or "\", query and all. */
@@ -145,6 +149,8 @@ export function installDownloads(t: Tulvane, platform: Platform): void {
     }
     const inner = files.createTransfer();
     let abortAsked = false;
+    let stalled = false;
+    const stall = new ListenerGroup();
     // Held as the running transfer from the start, so that an abort before
     // the transfer itself has begun still stops it.
     const transfer: FileTransferHandle = {
@@ -163,6 +169,7 @@ export function installDownloads(t: Tulvane, platform: Platform): void {
     overlay.element.querySelector('button')?.focus();
 
     const end = (): void => {
+      stall.removeAll();
       const hadFocus = overlay.element.contains(document.activeElement);
       overlay.element.remove();
       if ((hadFocus || document.activeElement === document.body) && before?.isConnected) before.focus();
@@ -186,11 +193,21 @@ export function installDownloads(t: Tulvane, platform: Platform): void {
     const onFail = (e: TransferFailure): void => {
       console.log(`download failed: ${e.source} ${e.target} ${e.code}`);
       end();
-      answer(callback, false, e.code === files.abortCode || abortAsked);
+      answer(callback, false, !stalled && (e.code === files.abortCode || abortAsked));
+    };
+    // Nothing for too long: the transfer is ended, and counts as failed, not as the user's abort.
+    const watch = (): void => {
+      stall.removeAll();
+      stall.timeout(() => {
+        stalled = true;
+        inner.abort();
+      }, STALL_MS);
     };
     const onProgress = (p: TransferProgress): void => {
+      watch();
       overlay.message.textContent = progressText(p);
     };
+    watch();
     try {
       transfer.download(fileUri, path, onDone, onFail, onProgress);
     } catch {
