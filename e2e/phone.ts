@@ -22,6 +22,8 @@ export interface PhoneOptions {
   firstRun?: boolean;
   /** The stand-in server whose "POST /test-push/" notices this phone receives (an address ending in "/"). */
   pushServer?: string;
+  /** Runs on the new page before the app loads (faults, a clock). */
+  beforeLoad?: (page: Page) => Promise<void>;
   /** The id of the app's folder on iOS, which an update of the app changes. */
   container?: string;
   /** The notice the user tapped to start the app, as the push plugin delivers it; it comes right after the registration. */
@@ -40,6 +42,10 @@ export interface BrowserModeOptions {
   width?: number;
   height?: number;
   firstRun?: boolean;
+  /** A desktop agent of its own, so the server tells this browser from the others (one vote per voter). */
+  userAgent?: string;
+  /** Runs on the new page before the app loads (faults, a clock). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /** Marks the first run as past, so that the guide does not cover the page. */
@@ -103,6 +109,7 @@ export async function openPhone(browser: Browser, baseURL: string, opts: PhoneOp
   await context.addInitScript({ path: BRIDGE_SCRIPT });
   await skipFirstRun(context, opts.firstRun);
   const page = await context.newPage();
+  await opts.beforeLoad?.(page);
   await page.goto(baseURL);
   if (opts.deviceReady !== false) await fireDeviceReady(page);
   return page;
@@ -132,9 +139,10 @@ export function storedAddress(platform: PhonePlatform, baseURL: string, path: st
 
 /** A desktop browser: its own agent, no bridge. Close it with `page.context().close()`. */
 export async function openBrowserMode(browser: Browser, baseURL: string, opts: BrowserModeOptions = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: opts.width ?? 1024, height: opts.height ?? 768 } });
+  const context = await browser.newContext({ viewport: { width: opts.width ?? 1024, height: opts.height ?? 768 }, ...(opts.userAgent ? { userAgent: opts.userAgent } : {}) });
   await skipFirstRun(context, opts.firstRun);
   const page = await context.newPage();
+  await opts.beforeLoad?.(page);
   await page.goto(baseURL);
   return page;
 }
