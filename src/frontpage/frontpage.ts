@@ -3,6 +3,7 @@ import type { Platform } from '../platform/platform';
 import { h } from '../shell/el';
 import { frame, guarded, hideSpinner, showSpinner, windowWidth } from '../shell/frame';
 import { loadView } from '../shell/navigation';
+import { text } from '../shell/records';
 import type { Tulvane } from '../shell/state';
 import { fillFace, type FaceContext } from './faces';
 import { preparePerspectives } from './flipanim';
@@ -57,7 +58,7 @@ export function buildTile(i: number, r: TileRecord, small: boolean, float: 'left
       class: `flip-container ${small ? 'small' : 'big'}`,
       id: `panel${i}`,
       attrs: {
-        link: r.linksTo === undefined || r.linksTo === null ? undefined : String(r.linksTo),
+        link: r.linksTo === undefined || r.linksTo === null ? undefined : text(r.linksTo),
         linktype: linkType ?? undefined,
         category: typeof r.category === 'string' ? r.category : undefined,
         flipped: 'false',

@@ -17,6 +17,14 @@ describe('votes, totals and shares', () => {
     expect(readVotes(value)).toBe(votes);
   });
 
+  it('holds a count past exact numbers at that limit, so that shares stay percentages', () => {
+    const votes = [readVotes(1e308), readVotes('1e308'), readVotes(0)];
+    expect(votes).toEqual([Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, 0]);
+    const total = totalOf(votes);
+    expect(votes.map((v) => shareOf(v, total))).toEqual([50, 50, 0]);
+    expect(votes.map((v) => roundedShare(v, total))).toEqual([50, 50, 0]);
+  });
+
   it('gives 3 and 1 votes the shares 75 and 25 of 4', () => {
     const total = totalOf([3, 1]);
     expect(total).toBe(4);

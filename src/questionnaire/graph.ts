@@ -1,9 +1,13 @@
 // Arithmetic of the results graph: totals, shares, columns and labels.
 import { whole } from '../shell/records';
 
-/** Votes as a whole number; anything unreadable or below zero counts as none. */
+/**
+ * Votes as a whole number; anything unreadable or below zero counts as none.
+ * A count past what numbers hold exactly is held at that limit, so that the
+ * shares of the graph still come out as percentages.
+ */
 export function readVotes(value: unknown): number {
-  return Math.max(0, whole(value, 0));
+  return Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, whole(value, 0)));
 }
 
 export function totalOf(votes: readonly number[]): number {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ContentClient, RequestError } from './request';
+import { ContentClient, RequestError, pathPiece } from './request';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -10,6 +10,12 @@ describe('ContentClient', () => {
     const c = new ContentClient('http://srv.test/base/');
     expect(c.url('find-af/', [['a', 'x y'], ['b', 'Malmö'], ['a', '1&b=2']])).toBe('http://srv.test/base/find-af/?a=x%20y&b=Malm%C3%B6&a=1%26b%3D2');
     expect(c.url('frontpage-admin/')).toBe('http://srv.test/base/frontpage-admin/');
+  });
+
+  it('sends half a surrogate pair, which has no UTF-8 form, as U+FFFD instead of throwing', () => {
+    const c = new ContentClient('http://srv.test/');
+    expect(c.url('tulvane-search/', [['tulvane-search', 'ab\ud800c'], ['x', '\udc00😀']])).toBe('http://srv.test/tulvane-search/?tulvane-search=ab%EF%BF%BDc&x=%EF%BF%BD%F0%9F%98%80');
+    expect(pathPiece('7\udfff')).toBe('7%EF%BF%BD');
   });
 
   it('rejects with the status and body text of a refusal', async () => {

@@ -28,14 +28,23 @@ export interface TextAnswer {
 
 export const DEFAULT_TIMEOUT_MS = 50000;
 
+/**
+ * A value as a URL component in UTF-8. Half of a surrogate pair on its own
+ * (which a JSON text can carry) has no UTF-8 form and would make the
+ * encoder throw; it goes as U+FFFD, as a browser's own forms send it.
+ */
+function component(value: string | number): string {
+  return encodeURIComponent(String(value).replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (c) => (c.length === 2 ? c : '\ufffd')));
+}
+
 /** Every value is percent-encoded as a URL component, so no server-given text can add keys. */
 export function buildQuery(query: Query): string {
-  return query.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&');
+  return query.map(([k, v]) => `${k}=${component(v)}`).join('&');
 }
 
 /** A path piece made of an identifier: numbers stay as they are, anything else is encoded. */
 export function pathPiece(id: string | number): string {
-  return encodeURIComponent(String(id));
+  return component(id);
 }
 
 export class ContentClient {

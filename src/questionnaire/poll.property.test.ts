@@ -1,0 +1,98 @@
+// Any poll record builds a poll view, and any answer to a vote ends in one
+// message with the view still usable.
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installRouter } from '../shell/router';
+import type { Tulvane } from '../shell/state';
+import { anyValue, answer, faultWatch, historyAfterBuild, json, leaksIn, noHistory, poll, spinnerHidden, spinnerShown, status, text } from '../testing/arbitraries';
+import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState, type FakeFetch } from '../testing/fakes';
+import { installQuestionnaire } from './index';
+
+vi.mock('../shell/frame', async (original) => ({ ...(await original<typeof import('../shell/frame')>()), guarded: (_what: string, fn: unknown) => fn }));
+
+let t: Tulvane;
+let net: FakeFetch;
+let dialogs: Array<[string, string]>;
+let reopened: unknown[];
+let log: ReturnType<typeof vi.spyOn>;
+let faults: () => string[];
+
+beforeEach(() => {
+  pageFrame();
+  const platform = fakePlatform();
+  net = fakeFetch();
+  t = testState(platform, net);
+  installRouter(t, platform);
+  installQuestionnaire(t, platform);
+  dialogs = [];
+  t.dialog = (text, title) => void dialogs.push([text, title]);
+  reopened = [];
+  t.openLink = (_type, id) => void reopened.push(id);
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  faults = faultWatch(log);
+});
+afterEach(() => log.mockRestore());
+
+/** The shares as the labels write them: whole percentages from 0 to 100. */
+const labelShares = (): number[] =>
+  [...document.querySelectorAll('#container .pollresultsgraphtext')].map((l) => Number(/^(.*) %$/.exec(l.lastChild?.textContent ?? '')?.[1]));
+
+describe('setQuestionnaire with any record', () => {
+  it('builds the view with a button and a bar per answer, hides the spinner and pushes one entry unless told not to', () => {
+    fc.assert(
+      fc.property(answer(poll), noHistory, (record, flag) => {
+        spinnerShown();
+        const before = t.historyStack.length;
+        t.html.setQuestionnaire(record, flag as boolean);
+        const buttons = document.querySelectorAll('#container .pollbutton').length;
+        expect(document.querySelectorAll('#container .pollgraphbar')).toHaveLength(buttons);
+        expect(labelShares()).toHaveLength(buttons);
+        for (const share of labelShares()) expect(Number.isInteger(share) && share >= 0 && share <= 100).toBe(true);
+        expect(spinnerHidden()).toBe(true);
+        expect(historyAfterBuild(t.historyStack, before, 'questionnaire', flag)).toEqual([]);
+        expect(leaksIn(document.getElementById('container'))).toEqual([]);
+        expect(faults()).toEqual([]);
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
+
+/** A vote answer's body: the wrapped object of any shape, or text around it, or no wrapper at all. */
+const voteBody = fc.oneof(
+  answer(fc.record({ error: fc.oneof(fc.constant(''), text), message: fc.oneof(text, answer(poll).map(json)) }, { requiredKeys: [] })).map(
+    (o) => `<p>x</p>[ajax-response]${json(o)}[/ajax-response]`,
+  ),
+  anyValue.map((v) => `[ajax-response]${json(v)}[/ajax-response]`),
+  text,
+);
+
+describe('a vote, whatever its answer', () => {
+  it('shows one message, hides the spinner, re-opens only a poll it can name, and takes the next vote', async () => {
+    await fc.assert(
+      fc.asyncProperty(voteBody, status, async (answerText, code) => {
+        t.html.setQuestionnaire({ details: { id: 12, question: 'Fråga' }, answers: [{ id: 1, answer: 'Ja', votes: 1 }], unique_id: '_ab', _wpnonce: 'n' }, true);
+        dialogs = [];
+        reopened = [];
+        const sent = net.urls.length;
+        const d = deferred();
+        d.resolve(answerText, code);
+        net.answer('wp-admin/admin-ajax.php', d);
+        const button = document.querySelector<HTMLButtonElement>('#container .pollbutton')!;
+        button.click();
+        await settle();
+        expect(dialogs).toHaveLength(1);
+        expect(typeof dialogs[0]![0]).toBe('string');
+        expect(spinnerHidden()).toBe(true);
+        for (const id of reopened) expect(typeof id === 'string' ? id !== '' : Number.isFinite(id)).toBe(true);
+        expect(button.disabled).toBe(false);
+        net.answer('wp-admin/admin-ajax.php', '[ajax-response]{"error":"This poll is closed!"}[/ajax-response]');
+        button.click();
+        await settle();
+        expect(net.urls.length - sent).toBe(2);
+        expect(faults()).toEqual([]);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
