@@ -60,3 +60,58 @@ describe('openDialog', () => {
     expect(d.querySelector('.dialog-body')!.innerHTML).toBe('<img src="x">hej');
   });
 });
+
+describe('the dialog and the keyboard', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '<button id="asker">Fråga</button>';
+  });
+
+  const asker = () => document.getElementById('asker') as HTMLButtonElement;
+  const escape = (el: Element) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+
+  it('is named by its title and described by its text, and its first button takes the focus', () => {
+    asker().focus();
+    const d = openDialog('Vill du?', 'Tulvane', { buttons: [{ text: 'Ja', click: () => undefined }, { text: 'Nej', click: (c) => c() }] });
+    expect(document.getElementById(d.getAttribute('aria-labelledby')!)!.textContent).toBe('Tulvane');
+    expect(document.getElementById(d.getAttribute('aria-describedby')!)!.textContent).toBe('Vill du?');
+    expect(document.activeElement).toBe(d.querySelector('button'));
+  });
+
+  it.each([
+    ['the only "OK"', [{ text: 'OK' }], 'OK'],
+    ['"Nej" beside "Ja"', [{ text: 'Ja' }, { text: 'Nej' }], 'Nej'],
+    ['"Stäng" beside "Läs"', [{ text: 'Läs' }, { text: 'Stäng' }], 'Stäng'],
+    ['nothing when every choice acts', [{ text: 'Spela' }, { text: 'Ladda ner' }], null],
+  ])('Escape presses %s', (_, given, pressed) => {
+    const said: string[] = [];
+    const d = openDialog('text', 'Titel', { buttons: given.map((b) => ({ text: b.text, click: (close) => (said.push(b.text), close()) })) });
+    const bubbled = vi.fn();
+    document.addEventListener('keydown', bubbled);
+    escape(d.querySelector('button')!);
+    document.removeEventListener('keydown', bubbled);
+    expect(said).toEqual(pressed === null ? [] : [pressed]);
+    expect(d.isConnected).toBe(pressed === null);
+    // The menu behind never sees the key the dialog answered.
+    expect(bubbled).not.toHaveBeenCalled();
+  });
+
+  it('gives the focus back to where it was, or to the dialog below it', () => {
+    asker().focus();
+    const first = openDialog('a', 'A');
+    const second = openDialog('b', 'B');
+    expect(document.activeElement).toBe(second.querySelector('button'));
+    second.querySelector('button')!.click();
+    expect(document.activeElement).toBe(first.querySelector('button'));
+    escape(first.querySelector('button')!);
+    expect(document.activeElement).toBe(asker());
+  });
+
+  it('leaves the focus where the user moved it while the dialog stood open', () => {
+    const field = document.body.appendChild(document.createElement('input'));
+    asker().focus();
+    const d = openDialog('a', 'A');
+    field.focus();
+    d.querySelector('button')!.click();
+    expect(document.activeElement).toBe(field);
+  });
+});

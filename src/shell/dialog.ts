@@ -1,5 +1,6 @@
 // The app's only way to tell or ask the user something: a non-modal dialog,
 // so the caller goes on at once and the page behind stays usable.
+import { focusBack } from './a11y';
 import { h } from './el';
 import { setMarkup } from './markup';
 import type { DialogButton, DialogOptions, Tulvane } from './state';
@@ -37,29 +38,56 @@ function cssWidth(width: unknown): string | undefined {
   return undefined;
 }
 
+/** The labels of the choice that only dismisses, which Escape makes too. */
+export const DISMISS_LABELS: readonly string[] = ['OK', 'Stäng', 'Nej', 'Avbryt'];
+
+/** The button Escape presses: the dismissing one, or none when every choice does something. */
+export function escapeChoice(buttons: readonly DialogButton[]): DialogButton | null {
+  return buttons.find((b) => DISMISS_LABELS.includes(String(b.text).trim())) ?? null;
+}
+
+let dialogs = 0;
+
 export function openDialog(text: string, title: string, options?: DialogOptions): HTMLDialogElement {
   const o = resolveDialogOptions(title, options, windowWidth());
-  const body = h('div', { class: 'dialog-body' });
+  const n = ++dialogs;
+  const body = h('div', { class: 'dialog-body', id: `dialogbody${n}` });
   setMarkup(body, text);
   const bar = h('div', { class: 'dialog-buttons' });
-  const dlg = h('dialog', { class: `tulvane-dialog ${o.dialogClass}`, style: { width: o.width } },
-    h('div', { class: 'dialog-title', text: o.title }), body, bar);
+  const dlg = h('dialog', {
+    class: `tulvane-dialog ${o.dialogClass}`,
+    style: { width: o.width },
+    attrs: { 'aria-labelledby': `dialogtitle${n}`, 'aria-describedby': `dialogbody${n}` },
+  }, h('div', { class: 'dialog-title', id: `dialogtitle${n}`, text: o.title }), body, bar);
+  // Keys go to the dialog while it is up, and back to where they were after.
+  const before = document.activeElement;
 
   let closed = false;
   const close = (): void => {
     if (closed) return;
     closed = true;
+    const hadFocus = dlg.contains(document.activeElement);
     if (dlg.open && typeof dlg.close === 'function') dlg.close();
     dlg.remove();
+    focusBack(before, hadFocus);
     o.close?.();
   };
   const buttons: DialogButton[] = o.buttons ?? [{ text: 'OK', click: (done) => done() }];
   for (const b of buttons) {
     bar.append(h('button', { type: 'button', text: b.text, on: { click: () => b.click(close) } }));
   }
+  const dismiss = escapeChoice(buttons);
+  dlg.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Escape' && ev.key !== 'Esc') return;
+    // Not the menu's or a layer's below: this dialog answers it.
+    ev.preventDefault();
+    ev.stopPropagation();
+    dismiss?.click(close);
+  });
   document.body.append(dlg);
   if (typeof dlg.show === 'function') dlg.show();
   else dlg.setAttribute('open', '');
+  bar.querySelector('button')?.focus();
   return dlg;
 }
 

@@ -193,6 +193,21 @@ describe('installRouter', () => {
     expect(document.getElementById('loadspinner')!.style.visibility).toBe('hidden');
   });
 
+  it('fillContainer gives the focus that the old view held to the new one, and leaves focus elsewhere alone', () => {
+    const { t } = setup();
+    const row = document.createElement('button');
+    t.fillContainer(row);
+    row.focus();
+    t.fillContainer(document.createTextNode('artikel'));
+    const container = document.getElementById('container')!;
+    expect(document.activeElement).toBe(container);
+    const menu = document.getElementById('menuimg')!;
+    menu.tabIndex = 0;
+    menu.focus();
+    t.fillContainer(document.createTextNode('lista'));
+    expect(document.activeElement).toBe(menu);
+  });
+
   it('back closes a browser once, even one that never reports closing, then navigates again', async () => {
     const { t, platform, net, built } = setup();
     net.answer('all-articles/', { listItems: [] });

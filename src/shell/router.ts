@@ -95,7 +95,14 @@ export function installRouter(t: Tulvane, platform: Platform): void {
     t.mediaPlayer?.pause();
     const container = frame.container();
     if (!container) return;
+    // A view opened from inside the old one would drop the focus with it;
+    // it goes to the new view instead, where Tab then goes on.
+    const hadFocus = container.contains(document.activeElement);
     container.replaceChildren(content);
+    if (hadFocus) {
+      container.tabIndex = -1;
+      container.focus({ preventScroll: true });
+    }
     // A view put in ends whatever the spinner stood for (a suggestion request included).
     hideSpinner();
     const bar = frame.backBar();
