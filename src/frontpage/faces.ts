@@ -1,6 +1,7 @@
 // The faces of a tile: a picture, a picture with a caption, a coloured text
 // or the payday count. Only the kinds' markup lives here; sizes of texts are
 // fitted once the grid is on screen.
+import { readableOn } from '../shell/a11y';
 import { h } from '../shell/el';
 import { markup } from '../shell/markup';
 import { text, whole } from '../shell/records';
@@ -47,6 +48,24 @@ function textCell(...children: Node[]): HTMLElement {
   return h('div', { class: 'paneltextcell' }, ...children);
 }
 
+/**
+ * A text on the face's own colour: white, the colour a shade darker where
+ * white would not quite read on it, black where the colour is too light.
+ * A face without a colour shows the light page through, so black; one with
+ * a see-through colour is drawn as given.
+ */
+function colouredText(face: HTMLElement, background: string, ...children: Node[]): HTMLElement {
+  const cell = textCell(...children);
+  if (!background) {
+    cell.style.color = '#000';
+    return cell;
+  }
+  const colours = readableOn(background);
+  face.style.backgroundColor = colours?.background ?? background;
+  if (colours) cell.style.color = colours.ink;
+  return cell;
+}
+
 /** A text box with its one text span; the fitter sizes the span. */
 function textBox(...content: Node[]): HTMLElement {
   return h('div', { class: 'paneltext' }, h('span', { class: 'paneltextinner' }, ...content));
@@ -82,22 +101,49 @@ export function fillFace(face: HTMLElement, side: Side, r: TileRecord, ctx: Face
       break;
     }
     case 'text':
-      if (bg) face.style.backgroundColor = bg;
-      face.append(textCell(textBox(markup(stripSlashes(content)))));
+      face.append(colouredText(face, bg, textBox(markup(stripSlashes(content)))));
       break;
     case 'payday':
       if (side !== 'front') break;
-      if (bg) face.style.backgroundColor = bg;
-      face.append(textCell(textBox(dateBox(dayCount(r.date, ctx.now), ctx.width), markup(content))));
+      face.append(colouredText(face, bg, textBox(dateBox(dayCount(r.date, ctx.now), ctx.width), markup(content))));
       break;
     case 'paydayBack': {
       if (side !== 'back') break;
-      if (bg) face.style.backgroundColor = bg;
       const day = paydayBackText(r.date, ctx.monthNames);
-      face.append(textCell(textBox(document.createTextNode(day ?? ''))));
+      face.append(colouredText(face, bg, textBox(document.createTextNode(day ?? ''))));
       break;
     }
     default:
       break;
   }
+}
+
+/** The plain words of a face, as a screen reader should hear them; a picture alone has none. */
+function faceWords(kind: unknown, content: string, caption: unknown): string {
+  const words = (html: unknown): string => (markup(html).textContent ?? '').replace(/\s+/g, ' ').trim();
+  switch (kind) {
+    case 'imageText':
+      return words(caption);
+    case 'text':
+      return words(stripSlashes(content));
+    case 'payday':
+      return words(content);
+    default:
+      return '';
+  }
+}
+
+/**
+ * The name of a tile that opens something: its front's words, else its
+ * back's, else the category it belongs to, so that a tile of pictures only
+ * still says where it leads.
+ */
+export function tileName(r: TileRecord): string {
+  const front = faceWords(r.frontType, text(r.frontContent), r.frontText);
+  if (front) return front;
+  const back = faceWords(r.backType, text(r.backContent), r.backText);
+  if (back) return back;
+  const category = text(r.category).trim();
+  if (category === 'Artiklar') return 'Stories';
+  return category || 'Öppna';
 }

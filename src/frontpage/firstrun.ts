@@ -1,17 +1,29 @@
 // The picture guide laid over the app on its very first start.
 import type { DeviceInfo } from '../platform/platform';
+import { focusBack, isPressKey } from '../shell/a11y';
 import { h } from '../shell/el';
 import { firstRunPicture } from './sizes';
 
 /** A touch shorter than this dismisses the guide; a longer one (a scroll, a hold) does not. */
 export const SHORT_TOUCH_MS = 400;
 
+/** What every guide picture shows, for those who do not see it. */
+export const GUIDE_TEXT =
+  'Tryck på menyknappen uppe till vänster för menyn. Tryck på loggan för att komma till startsidan. ' +
+  'Platsknappen uppe till höger visar innehåll nära dig. Tryck var som helst för att börja.';
+
 export function showFirstRunGuide(device: DeviceInfo | null, width: number, now: () => number = () => Date.now()): HTMLElement {
   // The picture at the top, and below it, where the window is longer than the
   // picture, the same dark veil so the page does not show through unevenly.
-  const layer = h('div', { id: 'firstrunguide' },
-    h('img', { src: firstRunPicture(device, width), alt: '', draggable: false }),
+  const layer = h('div', { id: 'firstrunguide', tabIndex: -1, attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Så använder du appen' } },
+    h('img', { src: firstRunPicture(device, width), alt: GUIDE_TEXT, draggable: false }),
     h('div', { class: 'firstrunrest' }));
+  const before = document.activeElement;
+  const dismiss = (): void => {
+    const hadFocus = layer.contains(document.activeElement);
+    layer.remove();
+    focusBack(before, hadFocus);
+  };
   let touchStart = 0;
   layer.addEventListener('touchstart', (ev) => {
     ev.preventDefault();
@@ -26,12 +38,21 @@ export function showFirstRunGuide(device: DeviceInfo | null, width: number, now:
     // Also keeps the browser from making a click of the touch.
     ev.preventDefault();
     ev.stopPropagation();
-    if (now() - touchStart < SHORT_TOUCH_MS) layer.remove();
+    if (now() - touchStart < SHORT_TOUCH_MS) dismiss();
   });
   layer.addEventListener('click', (ev) => {
     ev.stopPropagation();
-    layer.remove();
+    dismiss();
+  });
+  // Keys as a tap: Enter, Space or Escape start the app; Tab has nowhere else to go.
+  layer.addEventListener('keydown', (ev) => {
+    if (isPressKey(ev) || ev.key === 'Escape' || ev.key === 'Esc') {
+      ev.preventDefault();
+      ev.stopPropagation();
+      dismiss();
+    } else if (ev.key === 'Tab') ev.preventDefault();
   });
   document.body.append(layer);
+  layer.focus();
   return layer;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState } from '../testing/fakes';
+import { rgbOf } from '../shell/a11y';
 import { installRouter } from '../shell/router';
 import { installFrontpage } from './frontpage';
 import { installFlipping } from './flipping';
@@ -86,12 +87,41 @@ describe('setFrontpage', () => {
     expect(document.getElementById('panel3')).toBeNull();
   });
 
+  it('a tile that opens something is a named link in the tab order; the payday tile is none', () => {
+    const tiles = [...container().querySelectorAll<HTMLElement>('.flip-container')];
+    expect(tiles.map((e) => [e.getAttribute('role'), e.getAttribute('aria-label'), e.tabIndex])).toEqual([
+      ['link', "Vi's nyheter", 0],
+      // Pictures in front: the back's words name it.
+      ['link', 'Se filmen', 0],
+      [null, null, -1],
+      ['link', 'Rösta nu', 0],
+    ]);
+  });
+
+  it.each([
+    ['aa3366', 'rgb(170, 51, 102)', 'rgb(255, 255, 255)'],
+    // The house teal, a shade darker, so that white reads on it.
+    ['008397', 'rgb(0, 130, 149)', 'rgb(255, 255, 255)'],
+    ['f4a261', 'rgb(244, 162, 97)', 'rgb(0, 0, 0)'],
+    // No colour of its own: the light page shows through.
+    ['', '', 'rgb(0, 0, 0)'],
+  ])('a text face coloured %j is drawn on %j in %s, front and back alike', (colour, background, ink) => {
+    t.html.setFrontpage([{ frontType: 'text', frontColor: colour, frontContent: 'Hej', backType: 'paydayBack', backColor: colour, date: '2026,3,25' }], true);
+    // The page keeps a colour as "#rgb", "#rrggbb" or "rgb(r, g, b)".
+    const rgb = (c: string) => (c === '' ? '' : `rgb(${(c.startsWith('#') ? rgbOf(c)! : c.match(/\d+/g)!).join(', ')})`);
+    const faces = [t.frontPanels[0]!, t.backPanels[0]!];
+    expect(faces.map((f) => [rgb(f.style.backgroundColor), rgb(f.querySelector<HTMLElement>('.paneltextcell')!.style.color)])).toEqual([
+      [background, ink],
+      [background, ink],
+    ]);
+  });
+
   it('builds what it can of bad records and shows no error', () => {
     t.html.setFrontpage([{ size: 'x', frontType: 'payday', date: 'snart' }, { frontType: 42 }, 7], false);
     expect(t.frontPanels).toHaveLength(3);
     expect(t.frontPanels[0]!.querySelectorAll('.dateBoxPage')).toHaveLength(0);
     t.html.setFrontpage({ not: 'a list' }, false);
-    expect(container().querySelector('.innerContainer')!.childElementCount).toBe(0);
+    expect(container().querySelectorAll('.innerContainer .row')).toHaveLength(0);
   });
 });
 
@@ -121,6 +151,11 @@ describe('generateFrontpage', () => {
     document.querySelector<HTMLElement>('#panel0 .paneltext span')!.click();
     await settle();
     expect(opened).toEqual([{ id: 11 }]);
+    // Enter and Space on a tile open it as a tap does.
+    net.answer('all-articles/', { listItems: [] });
+    for (const k of ['Enter', ' ', 'a']) document.getElementById('panel1')!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+    await settle();
+    expect(net.urls.filter((u) => u.includes('all-articles/?category=Filmer'))).toHaveLength(2);
     expect(t.flipInterval).toBeUndefined();
     t.generateFrontpage(true);
     await settle();

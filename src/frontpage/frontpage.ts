@@ -1,11 +1,13 @@
 // The front page: loads the feed and builds the tile grid from it.
 import type { Platform } from '../platform/platform';
+import { pressOnKeys } from '../shell/a11y';
 import { h } from '../shell/el';
 import { frame, guarded, hideSpinner, showSpinner, windowWidth } from '../shell/frame';
 import { loadView } from '../shell/navigation';
 import { text } from '../shell/records';
+import { linkOf } from '../shell/router';
 import type { Tulvane } from '../shell/state';
-import { fillFace, type FaceContext } from './faces';
+import { fillFace, tileName, type FaceContext } from './faces';
 import { preparePerspectives } from './flipanim';
 import { DEPTH_3D } from './flipping';
 import { fitGrid } from './fitting';
@@ -68,12 +70,22 @@ export function buildTile(i: number, r: TileRecord, small: boolean, float: 'left
     },
     h('div', { class: 'flipper' }, front, back),
   );
+  // A tile that opens something is a link for the keyboard and screen
+  // readers too, named once: its faces turn, its name stays.
+  const link = linkOf(tile);
+  if (link && link.linkType !== 'salary') {
+    tile.setAttribute('role', 'link');
+    tile.setAttribute('aria-label', tileName(r));
+    tile.tabIndex = 0;
+    pressOnKeys(tile);
+  }
   return { tile, front, back };
 }
 
 /** Builds the grid off-screen; the caller puts it on the page. */
 export function buildGrid(records: readonly TileRecord[], ctx: FaceContext): { grid: HTMLElement; tiles: BuiltTile[] } {
-  const grid = h('div', { class: 'innerContainer', style: { paddingBottom: '0px' } });
+  // The view's title, for screen readers; the logo above says it to the eye.
+  const grid = h('div', { class: 'innerContainer', style: { paddingBottom: '0px' } }, h('h1', { class: 'visually-hidden', text: 'Startsida' }));
   const tiles: BuiltTile[] = [];
   let row: HTMLElement | null = null;
   placeTiles(records).forEach((place, i) => {

@@ -228,6 +228,53 @@ describe('generateHeader', () => {
     expect(parseFloat(document.getElementById('searchbox')!.style.width)).toBeCloseTo((w * 380) / 668, 3);
     expect(parseFloat(document.documentElement.style.getPropertyValue('--cell-inset'))).toBeCloseTo(w * 0.04, 3);
   });
+
+  it('sets the page text as a share of the reader\'s text size: W × 0.0404 px at the usual 16 px', async () => {
+    await started();
+    const w = window.innerWidth;
+    const share = document.documentElement.style.fontSize;
+    expect(share).toMatch(/%$/);
+    expect((parseFloat(share) / 100) * 16).toBeCloseTo(w * 0.0404, 6);
+  });
+
+  const key = (id: string, k: string) => document.getElementById(id)!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+
+  it('Enter and Space on the frame\'s pictures act as taps, and the menu button says whether the menu is open', async () => {
+    const { calls, net } = await started();
+    const button = document.getElementById('menuimg')!;
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+    key('menuimg', 'Enter');
+    expect([menuOpen(), button.getAttribute('aria-expanded')]).toEqual([true, 'true']);
+    key('toplogo', ' ');
+    key('searchbutton', 'Enter');
+    key('menuimg', ' ');
+    expect([menuOpen(), button.getAttribute('aria-expanded')]).toEqual([false, 'false']);
+    expect(calls).toEqual(['hotspot', 'frontpage', 'search']);
+    // Other keys do nothing.
+    key('menuimg', 'a');
+    expect(menuOpen()).toBe(false);
+
+    net.answer('find-af/', { listItems: [] });
+    key('menuimg', 'Enter');
+    key('menurowjobb', 'Enter');
+    await settle();
+    expect(net.urls.at(-1)).toContain('find-af/');
+    expect(menuOpen()).toBe(false);
+  });
+
+  it('Escape closes the open menu, and a menu that closes with the focus in it gives the focus to its button', async () => {
+    await started();
+    const button = document.getElementById('menuimg')!;
+    key('menuimg', 'Enter');
+    const box = document.getElementById('searchbox') as HTMLInputElement;
+    box.focus();
+    key('searchbox', 'Escape');
+    expect(menuOpen()).toBe(false);
+    expect(document.activeElement).toBe(button);
+    // A key of something else while the menu is closed opens nothing.
+    key('container', 'Escape');
+    expect(menuOpen()).toBe(false);
+  });
 });
 
 describe('first-run guide', () => {
@@ -265,6 +312,19 @@ describe('first-run guide', () => {
     const again = showFirstRunGuide(null, 360, () => clock);
     again.click();
     expect(again.isConnected).toBe(false);
+  });
+
+  it.each(['Enter', ' ', 'Escape'])('takes the focus and goes with the key %j; Tab stays on it', async (k) => {
+    const { showFirstRunGuide, GUIDE_TEXT } = await import('./firstrun');
+    document.body.innerHTML = '<button id="before">x</button>';
+    const guide = showFirstRunGuide(null, 360);
+    expect(document.activeElement).toBe(guide);
+    expect([guide.getAttribute('role'), guide.getAttribute('aria-modal'), guide.querySelector('img')!.alt]).toEqual(['dialog', 'true', GUIDE_TEXT]);
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', cancelable: true });
+    guide.dispatchEvent(tab);
+    expect([tab.defaultPrevented, guide.isConnected]).toEqual([true, true]);
+    guide.dispatchEvent(new KeyboardEvent('keydown', { key: k, cancelable: true }));
+    expect(guide.isConnected).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 // The frame around the views: top bar, menu with search box and category
 // entries, first-run guide.
 import { isIos, isOldAndroid, type Platform } from '../platform/platform';
+import { pressOnKeys } from '../shell/a11y';
 import { byId } from '../shell/el';
 import { frame, hideSpinner, outerHeight, windowWidth } from '../shell/frame';
 import { asRecord } from '../shell/records';
@@ -10,6 +11,10 @@ import { frameSizes } from './sizes';
 
 export const MENU_CATEGORIES = ['Nyheter', 'Artiklar', 'Jobb', 'Enkät', 'Dovazeva', 'Filmer', 'Tävlingar', 'Spel'] as const;
 export const OFFLINE_RETRY_MS = 5000;
+/** The text size browsers start from; the page's sizes are drawn for it. */
+const BROWSER_TEXT_PX = 16;
+/** The frame's pictures that act as buttons; the location button has its keys from the position service. */
+const FRAME_BUTTONS = ['menuimg', 'toplogo', 'searchclearbutton', 'searchbutton', 'backarrow'];
 const FIRST_RUN_KEY = 'runned';
 
 export function menuEntryId(category: string): string {
@@ -54,7 +59,11 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
       menu.style.minHeight = `${s.menuMinHeight}px`;
       menu.style.left = `${s.menuLeft}px`;
     }
-    document.documentElement.style.fontSize = `${s.baseFontSize}px`;
+    // A share of the reader's own text size (16 px unless the phone is set
+    // larger), so a larger text setting still makes the app's text larger.
+    const root = document.documentElement;
+    root.style.fontSize = `${(s.baseFontSize / BROWSER_TEXT_PX) * 100}%`;
+    root.classList.toggle('largetext', parseFloat(getComputedStyle(root).fontSize) > s.baseFontSize * 1.05);
     const box = byId('searchbox');
     if (box) box.style.width = `${s.searchBoxWidth}px`;
     byId('hotspotdiv')?.setAttribute('target-height', s.hotspotTargetHeight);
@@ -102,14 +111,19 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
         hideSpinner();
       }
       button.src = 'img/menu_gray.png';
+      // The focus in the menu would be lost with it; it goes back to the button.
+      const hadFocus = menu.contains(document.activeElement);
       menu.style.display = 'none';
       button.setAttribute('opened', 'no');
+      button.setAttribute('aria-expanded', 'false');
+      if (hadFocus) button.focus();
       pictureArea('visible');
       return;
     }
     button.src = 'img/menu_black.png';
     menu.style.display = 'block';
     button.setAttribute('opened', 'yes');
+    button.setAttribute('aria-expanded', 'true');
     pictureArea('hidden');
     const box = byId<HTMLInputElement>('searchbox');
     if (!box || box.value.trim() === '') {
@@ -171,7 +185,16 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
         if (category) t.openLink('list', category);
         t.menuToggle(true);
       });
+      pressOnKeys(entry);
     }
+    for (const id of FRAME_BUTTONS) {
+      const el = byId(id);
+      if (el) pressOnKeys(el);
+    }
+    // Escape closes the open menu, as a tap beside it does.
+    document.addEventListener('keydown', (ev) => {
+      if ((ev.key === 'Escape' || ev.key === 'Esc') && frame.menuButton()?.getAttribute('opened') === 'yes') t.menuToggle(true);
+    });
     document.addEventListener('click', (ev) => {
       const target = ev.target instanceof Node ? ev.target : null;
       if (target && (byId('menuimg')?.contains(target) || menuContainer()?.contains(target))) return;
