@@ -2,6 +2,7 @@
 // download button, and the audio player, which plays over WiFi or wire, or
 // at any time from a stored copy on the phone.
 import { isIos, type DeviceInfo } from '../platform/platform';
+import { asHeading } from '../shell/a11y';
 import { h } from '../shell/el';
 import { setMarkup } from '../shell/markup';
 import type { Tulvane } from '../shell/state';
@@ -69,7 +70,7 @@ export function radioBlock(t: Tulvane, ep: Episode, parts: RadioParts): HTMLElem
     b.disabled = false;
     b.addEventListener('click', download);
   });
-  const title = h('div', { class: 'radiotitle' });
+  const title = asHeading(h('div', { class: 'radiotitle' }));
   setMarkup(title, parts.title);
   const text = h('div', { class: 'radiotext' });
   setMarkup(text, parts.text);

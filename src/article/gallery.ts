@@ -2,7 +2,7 @@
 // then, on the shown page, the swiping, the arrow buttons, the dots and the
 // caption line that follows the active picture.
 import { h } from '../shell/el';
-import { setMarkup } from '../shell/markup';
+import { markup, setMarkup } from '../shell/markup';
 import { startCarousel, type Carousel } from './carousel';
 
 const NBSP = '&nbsp;';
@@ -18,13 +18,18 @@ export interface GalleryFrame {
   track: HTMLElement;
 }
 
-/** The frame with one page per picture; only the first picture loads at once. */
-export function galleryFrame(pictures: readonly string[]): GalleryFrame {
+/** A caption's plain words, which say what its picture shows. */
+function altOf(caption: string | undefined): string {
+  return (markup(caption).textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** The frame with one page per picture, each described by its caption; only the first picture loads at once. */
+export function galleryFrame(pictures: readonly string[], captions: readonly string[] = []): GalleryFrame {
   const track = h(
     'div',
     { class: 'gallerytrack' },
     ...pictures.map((src, i) =>
-      h('div', { class: 'gallerypage' }, h('img', { class: 'articleimg', src, alt: '', draggable: false, loading: i === 0 ? 'eager' : 'lazy', decoding: 'async' })),
+      h('div', { class: 'gallerypage' }, h('img', { class: 'articleimg', src, alt: altOf(captions[i]), draggable: false, loading: i === 0 ? 'eager' : 'lazy', decoding: 'async' })),
     ),
   );
   // A picture that fails is hidden; its page keeps the gallery's place for it.
@@ -53,6 +58,10 @@ export function wireGallery(g: GalleryFrame, captions: readonly string[], captio
   const n = g.track.children.length;
   if (n <= 1) return null;
   g.frame.classList.add('swipeable');
+  // The arrow keys scroll the focused track a picture at a time, as a finger does.
+  g.track.tabIndex = 0;
+  g.track.setAttribute('role', 'group');
+  g.track.setAttribute('aria-label', 'Bläddra med piltangenterna');
   let active = 0;
   const marks: HTMLElement[] = [];
   const caption = (i: number): string => captions[i] ?? '';

@@ -3,6 +3,7 @@
 // shown page (gallery, game, related entries, form, comments).
 import { articleTakesComments, buildCommentSection } from '../comments/section';
 import type { Platform } from '../platform/platform';
+import { asHeading, nameFrames } from '../shell/a11y';
 import { isFreeConnection } from '../shell/connection';
 import { h } from '../shell/el';
 import { guarded, windowWidth } from '../shell/frame';
@@ -69,7 +70,7 @@ export function installArticle(t: Tulvane, platform: Platform): void {
     } else if (sections.media === 'episode') {
       mediaArea = episodeArea(view.mainPicture);
     } else if (sections.media === 'gallery') {
-      gallery = galleryFrame(view.pictures);
+      gallery = galleryFrame(view.pictures, view.captions);
       mediaArea = gallery.frame;
     }
     if (mediaArea) article.append(mediaArea);
@@ -83,8 +84,11 @@ export function installArticle(t: Tulvane, platform: Platform): void {
     let textSection: HTMLElement | null = null;
     if (sections.text) {
       if (sections.title) {
-        title = markupEl(sections.title, view.title);
+        title = asHeading(markupEl(sections.title, view.title));
         article.append(title);
+      } else if (view.title !== '') {
+        // A game shown without its title still has one for screen readers.
+        article.append(asHeading(markupEl('visually-hidden', view.title)));
       }
       if (sections.job) {
         const places = placesLine(view.positions);
@@ -115,6 +119,9 @@ export function installArticle(t: Tulvane, platform: Platform): void {
       });
     }
 
+    // Films and games come in frames of the server's; each says what it holds.
+    if (mediaArea) nameFrames(mediaArea, 'Film');
+    if (textSection) nameFrames(textSection, 'Inbäddat innehåll');
     viewContainer.append(article);
     t.fillContainer(viewContainer);
     t.mediaPlayer = player ?? undefined;
@@ -124,6 +131,7 @@ export function installArticle(t: Tulvane, platform: Platform): void {
       const section = textSection;
       if (sections.game) {
         guarded('game', layOutGame)({ view: viewContainer, article, captionLine, title, textSection: section }, view.text, device, width);
+        nameFrames(section, 'Spel');
         if (!touchHandlerAdded) {
           // One empty touch handler for the whole run lets the web view deliver touches to the games.
           touchHandlerAdded = true;

@@ -111,14 +111,15 @@ describe('the comment list', () => {
 });
 
 describe('the form', () => {
-  it('has three required, labelled fields and the send button in tab order 10 to 13', () => {
+  it('has three required, labelled fields and then the send button, in the page\'s own tab order', () => {
     const { section } = setup();
     const controls = [...section.querySelectorAll<HTMLElement>('input, textarea, button')];
+    // No place of their own in the tab order: it follows the page, so name, address, comment, send.
     expect(controls.map((c) => [c.getAttribute('name') ?? c.textContent, c.tabIndex])).toEqual([
-      ['author', 10],
-      ['email', 11],
-      ['Kommentera', 13],
-      ['content', 12],
+      ['author', 0],
+      ['email', 0],
+      ['content', 0],
+      ['Kommentera', 0],
     ]);
     expect(field(section, 'email').type).toBe('email');
     for (const name of ['author', 'email', 'content']) {

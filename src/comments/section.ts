@@ -37,18 +37,21 @@ interface Fields {
   content: HTMLTextAreaElement;
 }
 
-function row(left: HTMLElement, right: HTMLElement): HTMLElement {
-  return h('div', { class: 'commentTableRow' }, left, h('div', { class: 'commentTableRightCell' }, right));
+function row(left: HTMLElement, right: HTMLElement, send?: HTMLElement): HTMLElement {
+  return h('div', { class: send ? 'commentTableRow commentTableSendRow' : 'commentTableRow' }, left, h('div', { class: 'commentTableRightCell' }, right), send);
 }
 
 function buildForm(): { form: HTMLFormElement; fields: Fields } {
   const fields: Fields = {
-    author: h('input', { id: 'commentauthor', type: 'text', name: 'author', required: true, tabIndex: 10, autocomplete: 'name' }),
-    email: h('input', { id: 'commentemail', type: 'email', name: 'email', required: true, tabIndex: 11, autocomplete: 'email' }),
-    content: h('textarea', { id: 'commentcontent', name: 'content', required: true, tabIndex: 12, rows: 4 }),
+    author: h('input', { id: 'commentauthor', type: 'text', name: 'author', required: true, autocomplete: 'name' }),
+    email: h('input', { id: 'commentemail', type: 'email', name: 'email', required: true, autocomplete: 'email' }),
+    content: h('textarea', { id: 'commentcontent', name: 'content', required: true, rows: 4 }),
   };
   const label = (forId: string, words: string): HTMLLabelElement => h('label', { htmlFor: forId, text: words });
-  const send = h('button', { type: 'submit', class: 'commentSubmit', tabIndex: 13, text: 'Kommentera' });
+  // Name, address, comment, send: the order of the page itself, so Tab
+  // neither jumps here from the top nor skips the article. The send button
+  // comes after the comment field and is drawn under its label.
+  const send = h('button', { type: 'submit', class: 'commentSubmit', text: 'Kommentera' });
   const form = h(
     'form',
     { id: 'commentForm', action: '#' },
@@ -57,7 +60,7 @@ function buildForm(): { form: HTMLFormElement; fields: Fields } {
       { class: 'commentTable' },
       row(h('div', { class: 'commentTableLeftCell' }, label('commentauthor', 'Namn:')), fields.author),
       row(h('div', { class: 'commentTableLeftCell' }, label('commentemail', 'E-post:')), fields.email),
-      row(h('div', { class: 'commentTableLeftCell commentTableSendCell' }, label('commentcontent', 'Kommentar:'), send), fields.content),
+      row(h('div', { class: 'commentTableLeftCell' }, label('commentcontent', 'Kommentar:')), fields.content, send),
     ),
   );
   return { form, fields };

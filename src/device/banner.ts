@@ -1,5 +1,6 @@
 // What the hotspot banner shows: one or two cells built from the hotspot
 // record, each a link to its article or poll.
+import { isPressKey } from '../shell/a11y';
 import { h } from '../shell/el';
 import { iconOf } from '../shell/icons';
 import { markup } from '../shell/markup';
@@ -78,7 +79,7 @@ export function buildBanner(cells: readonly HotspotCell[], w: number, open: (ev:
           on: {
             click: open,
             keydown: (ev) => {
-              if (ev.key !== 'Enter') return;
+              if (!isPressKey(ev)) return;
               ev.preventDefault();
               open(ev);
             },

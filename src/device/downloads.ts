@@ -2,6 +2,7 @@
 // full-screen overlay that shows progress and can abort.
 import type { FileFailure, FileRoot, FileTransferHandle, Platform, TransferFailure, TransferProgress } from '../platform/platform';
 import { isFreeConnection } from '../shell/connection';
+import { keepTabWithin } from '../shell/a11y';
 import { h } from '../shell/el';
 import { ListenerGroup } from '../shell/listeners';
 import { DEFAULT_TIMEOUT_MS } from '../shell/request';
@@ -52,9 +53,18 @@ function buildOverlay(onAbort: () => void): Overlay {
   const abort = h('button', { type: 'button', class: 'download_abort', text: 'Avbryt', on: { click: onAbort } });
   const element = h(
     'div',
-    { id: 'downloadOverlay', class: 'download_overlay', attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Dovazeva laddas ner' } },
+    // A tap on the veil keeps the focus on the overlay, where its keys are.
+    { id: 'downloadOverlay', class: 'download_overlay', tabIndex: -1, attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Dovazeva laddas ner' } },
     h('div', { class: 'download_box' }, message, abort),
   );
+  // It covers the page: Tab stays on "Avbryt", and Escape means it.
+  element.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Escape' || ev.key === 'Esc') {
+      ev.preventDefault();
+      ev.stopPropagation();
+      onAbort();
+    } else keepTabWithin(element, ev);
+  });
   return { element, message };
 }
 

@@ -34,12 +34,15 @@ export function installHotspot(t: Tulvane, _platform: Platform): void {
     el.style.height = '0px';
     el.classList.remove('open');
     el.setAttribute('aria-hidden', 'true');
+    // Its cells stay on the page while it slides shut; Tab must not reach them.
+    el.inert = true;
   };
 
   const open = (el: HTMLElement, content: HTMLElement): void => {
     el.replaceChildren(content);
     el.classList.add('open');
     el.removeAttribute('aria-hidden');
+    el.inert = false;
     el.style.height = targetHeight(el, windowWidth());
   };
 

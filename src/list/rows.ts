@@ -1,5 +1,6 @@
 // The rows of a list: one tappable line per item, built in one pass into a
 // fragment and appended to the rows area.
+import { isPressKey } from '../shell/a11y';
 import { h } from '../shell/el';
 import { setMarkup } from '../shell/markup';
 import { asRecord, text, whole } from '../shell/records';
@@ -27,8 +28,8 @@ export function putMarkup(el: Element, value: unknown): void {
   setMarkup(el, text(value));
 }
 
-function openOnEnter(this: HTMLElement, ev: KeyboardEvent): void {
-  if (ev.key !== 'Enter' || ev.target !== this) return;
+function openOnKey(this: HTMLElement, ev: KeyboardEvent): void {
+  if (!isPressKey(ev) || ev.target !== this) return;
   ev.preventDefault();
   this.click();
 }
@@ -106,7 +107,7 @@ function buildRow(item: ListItem, view: ListView, t: RowContext, open: (ev: Even
   row.style.backgroundColor = rowShade(view.counter);
   view.counter += 1;
   row.addEventListener('click', open);
-  row.addEventListener('keydown', openOnEnter);
+  row.addEventListener('keydown', openOnKey);
   if (category === 'Dovazeva') wireDownload(cell.nextElementSibling!.firstElementChild as HTMLImageElement, text(item.mediacontent), t);
   return row;
 }

@@ -3,6 +3,7 @@
 import { buildCommentSection } from '../comments/section';
 import { isOpen } from '../comments/rules';
 import type { Platform } from '../platform/platform';
+import { asHeading } from '../shell/a11y';
 import { h } from '../shell/el';
 import { windowWidth } from '../shell/frame';
 import { markup } from '../shell/markup';
@@ -111,7 +112,7 @@ export function installQuestionnaireView(t: Tulvane, platform: Platform, pollVot
     const poll = h(
       'div',
       { class: 'pollcontainer', style: { paddingBottom: '4%' } },
-      h('div', { class: 'polltitle', style: { fontSize: px(0.0629 * w), paddingTop: px(0.0539 * w) } }, markup(details.question)),
+      asHeading(h('div', { class: 'polltitle', style: { fontSize: px(0.0629 * w), paddingTop: px(0.0539 * w) } }, markup(details.question))),
       ...buttons,
       h('div', {
         class: 'pollresultstext',
