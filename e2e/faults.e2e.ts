@@ -11,8 +11,10 @@ const KINDS: readonly FaultKind[] = ['status500', 'notjson', 'empty', 'slow', 'd
 const PAST_TIMEOUT_MS = 51000;
 /** The hotspot banner's cycle. */
 const CYCLE_MS = 50000;
+const FRONT_PAGE = '#panel0';
+const LIST_ROW = '#listContainer .listitem';
 
-const bridge = (page: Page) => page.evaluate(() => (window as unknown as BridgedWindow).__bridge.fileNames());
+const storedFiles = (page: Page) => page.evaluate(() => (window as unknown as BridgedWindow).__bridge.fileNames());
 const history = (page: Page) => page.evaluate(() => window.tulvane.historyStack.map((e) => `${e.linkType}:${String(e.linkId)}`));
 const dialog = (page: Page) => page.locator('dialog.tulvane-dialog').last();
 const spinner = (page: Page) => page.locator('#loadspinner');
@@ -23,7 +25,7 @@ async function closeDialog(page: Page): Promise<void> {
 }
 
 async function openView(page: Page, type: string, id: string | number, shown: string): Promise<void> {
-  await expect(page.locator('#panel0')).toBeVisible();
+  await expect(page.locator(FRONT_PAGE)).toBeVisible();
   await page.evaluate(([t, i]) => window.tulvane.openLink(t!, i!), [type, id] as const);
   await expect(page.locator(shown).first()).toBeVisible();
   await expect(spinner(page)).toBeHidden();
@@ -104,9 +106,6 @@ interface Case {
   back?(page: Page): Promise<void>;
 }
 
-const FRONT_PAGE = '#panel0';
-const LIST_ROW = '#listContainer .listitem';
-
 const backArrow = (page: Page) => page.locator('#backarrow').click();
 /** The phone's back key; the front page has no back bar to tap. */
 const backKey = (page: Page) => page.evaluate(() => window.tulvane.backFunction());
@@ -145,7 +144,7 @@ const cases: Case[] = [
     again: async (page) => {
       await page.locator('#toplogo').click();
       await expect.poll(() => history(page)).toEqual(['frontpage:0', 'article:1', 'frontpage:0']);
-      await expect(page.locator('#panel0')).toBeVisible();
+      await onScreen(FRONT_PAGE)(page);
     },
     back: backTo('.articlecontainer'),
   },
@@ -165,7 +164,7 @@ const cases: Case[] = [
     back: async (page) => {
       await backKey(page);
       await expect.poll(() => history(page)).toEqual(['frontpage:0']);
-      await expect(page.locator('#panel0')).toBeVisible();
+      await onScreen(FRONT_PAGE)(page);
     },
   },
   // A menu entry asks for its list, the job list by its own path.
@@ -287,7 +286,7 @@ const cases: Case[] = [
     what: 'the search box asks for a full search, the text kept',
     path: 'tulvane-search/',
     open: async (page) => {
-      await expect(page.locator('#panel0')).toBeVisible();
+      await onScreen(FRONT_PAGE)(page);
       await page.locator('#menuimg').click();
       await page.locator('#searchbox').fill('sommarjobb');
       await expect(page.locator('#menuresultscontainer .menuresultstable').first()).toBeVisible();
@@ -295,7 +294,7 @@ const cases: Case[] = [
     },
     act: (page) => page.locator('#searchbox').press('Enter'),
     kept: async (page) => {
-      await expect(page.locator('#panel0')).toBeVisible();
+      await onScreen(FRONT_PAGE)(page);
       await expect(page.locator('#searchbox')).toHaveValue('sommarjobb');
     },
     again: async (page) => {
@@ -308,7 +307,7 @@ const cases: Case[] = [
     what: 'typing asks for suggestions, the text kept',
     path: 'tulvane-search/',
     open: async (page) => {
-      await expect(page.locator('#panel0')).toBeVisible();
+      await onScreen(FRONT_PAGE)(page);
       await page.locator('#menuimg').click();
       await expect(page.locator('#searchbox')).toBeVisible();
     },
@@ -430,7 +429,7 @@ const cases: Case[] = [
     path: 'hotspots/',
     clock: true,
     open: async (page) => {
-      await expect(page.locator('#panel0')).toBeVisible();
+      await onScreen(FRONT_PAGE)(page);
       await expect(page.locator('#hotspotdiv')).toHaveClass(/open/);
     },
     act: (page) => page.clock.fastForward(CYCLE_MS),
@@ -456,18 +455,18 @@ const cases: Case[] = [
       await expect(dialog(page).locator('.dialog-body')).toHaveText('Misslyckades med hämtning');
       await closeDialog(page);
       await expect(page.locator('#downloadOverlay')).toHaveCount(0);
-      expect(await bridge(page)).toEqual(['media/audio/dummy.txt']);
+      expect(await storedFiles(page)).toEqual(['media/audio/dummy.txt']);
       expect(await page.evaluate(() => window.tulvane.isDownloading)).toBe(false);
       await expect(page.getByRole('button', { name: 'Ladda ner avsnittet' })).toBeEnabled();
     },
     again: async (page) => {
       await page.getByRole('button', { name: 'Ladda ner avsnittet' }).click();
       await expect(page.getByRole('button', { name: 'Avsnittet finns i telefonen' })).toBeDisabled();
-      expect((await bridge(page)).sort()).toEqual(['media/audio/avsnitt-1.mp3', 'media/audio/dummy.txt']);
+      expect((await storedFiles(page)).sort()).toEqual(['media/audio/avsnitt-1.mp3', 'media/audio/dummy.txt']);
     },
     back: async (page) => {
       await page.evaluate(() => (window as unknown as BridgedWindow).__bridge.back());
-      await expect(page.locator('#panel0')).toBeVisible();
+      await onScreen(FRONT_PAGE)(page);
     },
   },
 ];
@@ -542,7 +541,7 @@ test.describe('a failing server at start', () => {
       const loaded = page.waitForResponse((r) => r.url().endsWith('/frontpage-admin/'));
       await tryAgain(page).click();
       await loaded;
-      await expect(page.locator('#panel0')).toBeVisible();
+      await onScreen(FRONT_PAGE)(page);
       await expect(notice(page)).toHaveCount(0);
       expect(await history(page)).toEqual(['frontpage:0']);
       expect(errors).toEqual([]);
@@ -562,7 +561,7 @@ test.describe('a failing server at start', () => {
 
     await page.evaluate(() => (window as unknown as BridgedWindow).__bridge.setOnline(true));
     await tryAgain(page).click();
-    await expect(page.locator('#panel0')).toBeVisible();
+    await onScreen(FRONT_PAGE)(page);
     await expect(notice(page)).toHaveCount(0);
     expect(await history(page)).toEqual(['frontpage:0']);
     await page.context().close();
@@ -586,7 +585,7 @@ test.describe('a failing server at start', () => {
         await expect.poll(() => checks.length).toBe(8);
         await page.clock.fastForward(PAST_TIMEOUT_MS);
       }
-      await expect(page.locator('#panel0')).toBeVisible();
+      await onScreen(FRONT_PAGE)(page);
       await expect(spinner(page)).toBeHidden();
       await page.locator('#menuimg').click();
       await expect(page.locator('#searchbox')).toBeVisible();
