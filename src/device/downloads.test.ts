@@ -294,13 +294,24 @@ describe('downloadDovazeva', () => {
     expect(console.log).toHaveBeenCalledWith('download failed: http://a.test/ep1.mp3 media/audio/ep1.mp3 3');
   });
 
-  it('a transfer that brings nothing for 50 s is ended and counts as failed; each progress report waits anew', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const { t, files, answers, callback } = setup();
-      t.downloadDovazeva('http://a.test/ep1.mp3', callback);
+  describe('a stalled transfer', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A download under way, its transfer begun. */
+    async function started() {
+      const s = setup();
+      s.t.downloadDovazeva('http://a.test/ep1.mp3', s.callback);
       await vi.advanceTimersByTimeAsync(0);
-      const transfer = files.transfers[0]!;
+      return { ...s, transfer: s.files.transfers[0]! };
+    }
+
+    it('is ended after 50 s without a byte and counts as failed; each progress report waits anew', async () => {
+      const { t, answers, transfer } = await started();
       await vi.advanceTimersByTimeAsync(STALL_MS - 1);
       transfer.progress!({ loaded: 10, total: 100, lengthComputable: true });
       await vi.advanceTimersByTimeAsync(STALL_MS - 1);
@@ -310,25 +321,16 @@ describe('downloadDovazeva', () => {
       expect(answers).toEqual([[false, false]]);
       expect(overlay()).toBeNull();
       expect(t.isDownloading).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    });
 
-  it('a finished transfer leaves no stall timer behind', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const { t, files, answers, callback } = setup();
-      t.downloadDovazeva('http://a.test/ep1.mp3', callback);
-      await vi.advanceTimersByTimeAsync(0);
-      files.transfers[0]!.succeed();
+    it('is no worry once the transfer is done: no timer is left behind', async () => {
+      const { t, answers, transfer } = await started();
+      transfer.succeed();
       await vi.advanceTimersByTimeAsync(STALL_MS * 2);
-      expect(files.transfers[0]!.aborts).toBe(0);
+      expect(transfer.aborts).toBe(0);
       expect(answers).toEqual([[true, 'fs://root/media/audio/ep1.mp3']]);
       expect(t.isDownloading).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   it('"Avbryt" and the back action abort through abortDownload; the callback says aborted', async () => {
