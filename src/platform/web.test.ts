@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createStorage, createWebPlatform, openWebWindow } from './web';
+import { createPositionService, createStorage, createWebPlatform, openWebWindow } from './web';
 
 function storageWindow(storage: () => Partial<Storage>): Window {
   return {
@@ -83,5 +83,22 @@ describe('web platform', () => {
     expect(platform.isOnline()).toBe(false);
     expect(platform.device).toBeNull();
     expect(platform.position).toBeNull();
+  });
+});
+
+describe('position service', () => {
+  it.each([
+    [{ code: 7, message: 'x' }, { code: 7, message: 'x' }],
+    [{ code: '3', message: 42 }, { code: 3, message: '42' }],
+    [{ code: { n: 1 }, message: { text: 'fel' } }, { code: 0, message: '' }],
+    [{ code: [[1]], message: ['a'] }, { code: 0, message: '' }],
+    [null, { code: 0, message: '' }],
+  ])('reads the failure %j as %j, never as "[object Object]"', (given, read) => {
+    let fail: PositionErrorCallback | null | undefined;
+    const geolocation = { watchPosition: (_ok: PositionCallback, f?: PositionErrorCallback | null) => ((fail = f), 1), clearWatch: () => undefined } as unknown as Geolocation;
+    const failures: unknown[] = [];
+    createPositionService(geolocation)!.watch(() => undefined, (e) => void failures.push(e), { enableHighAccuracy: false, maximumAge: 0 });
+    fail!(given as unknown as GeolocationPositionError);
+    expect(failures).toEqual([read]);
   });
 });

@@ -100,10 +100,12 @@ function degrees(v: unknown): number {
   return typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN;
 }
 
+/** A failure's code and text; anything else a service may send counts as no code (0) and no text. */
 function readFailure(e: unknown): PositionFailure {
-  const f = e as { code?: unknown; message?: unknown } | null;
-  const code = Number(f?.code);
-  return { code: Number.isFinite(code) ? code : 0, message: f?.message === undefined || f?.message === null ? '' : String(f.message) };
+  const f = typeof e === 'object' && e !== null ? (e as { code?: unknown; message?: unknown }) : {};
+  const code = typeof f.code === 'number' || typeof f.code === 'string' ? Number(f.code) : NaN;
+  const message = typeof f.message === 'string' ? f.message : typeof f.message === 'number' ? String(f.message) : '';
+  return { code: Number.isFinite(code) ? code : 0, message };
 }
 
 function positionOptions(options: WatchOptions): PositionOptions {
