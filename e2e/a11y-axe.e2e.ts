@@ -115,6 +115,27 @@ for (const mode of ['browser', 'phone'] as const) {
   });
 }
 
+test('the spinner says "Laddar" in a polite status while it turns, and nothing once it stops', async ({ browser, baseURL }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const page = await openBrowserMode(browser, baseURL!, {
+    width: 360,
+    height: 640,
+    beforeLoad: async (p) => {
+      await p.route('**/frontpage-admin/', async (route) => {
+        await held;
+        await route.continue();
+      });
+    },
+  });
+  const loading = page.getByRole('status').getByRole('img', { name: 'Laddar' });
+  await expect(loading).toBeVisible();
+  release();
+  await expect(page.locator('#panel0')).toBeVisible();
+  await expect(loading).toHaveCount(0);
+  await page.context().close();
+});
+
 test.describe('phone mode only', () => {
   test('the first-run guide', async ({ browser, baseURL }) => {
     const page = await openPhone(browser, baseURL!, { platform: 'iOS', firstRun: true });

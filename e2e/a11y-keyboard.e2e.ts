@@ -93,12 +93,14 @@ test('the main paths by keyboard: menu, category, row, back, tile, vote and comm
   await expect(dialog(page).getByRole('button', { name: 'OK' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.locator('dialog.tulvane-dialog')).toHaveCount(0);
-  await expect(page.locator('.pollresultstext')).toContainText('Resultat baserat på');
+  // The poll comes again with the vote counted, and takes the focus its button had.
+  await expect(page.locator('#container')).toBeFocused();
 
   // Back, and a tile whose article takes comments.
   await tabTo(page, back);
   await page.keyboard.press('Enter');
   const story = page.getByRole('link', { name: 'Tjugo röster om medlemsresan' });
+  await expect(story).toBeVisible();
   await tabTo(page, story);
   await page.keyboard.press(' ');
   await expect(page.getByRole('heading', { name: 'Deltagarna om medlemsresan', level: 1 })).toBeVisible();
@@ -119,7 +121,7 @@ test('the main paths by keyboard: menu, category, row, back, tile, vote and comm
   await expect(dialog(page).getByRole('button', { name: 'OK' })).toBeFocused();
   // Escape is the "OK" of a message.
   await page.keyboard.press('Escape');
-  await expect(page.locator('.articleCommentDiv').filter({ hasText: 'Skrivet med tangentbordet.' })).toContainText(`${me.author}:`);
+  await expect(page.locator('.articleCommentDiv').filter({ hasText: `${me.author}:` })).toContainText('Skrivet med tangentbordet.');
   await page.context().close();
 });
 
@@ -130,12 +132,28 @@ test('a message takes the focus, Escape answers it and the focus goes back; the 
   await page.keyboard.press('Enter');
   const box = page.getByLabel('Sök i appen');
   await box.focus();
-  await page.keyboard.type('ab');
+  // The clear button, shown once there is text, empties the box by Enter and hands it back.
+  await page.keyboard.type('kock');
+  const clear = page.getByRole('button', { name: 'Töm sökrutan' });
+  await expect(clear).toBeVisible();
+  await tabTo(page, clear);
   await page.keyboard.press('Enter');
+  await expect(box).toHaveValue('');
+  await expect(box).toBeFocused();
+  await page.keyboard.type('ab');
+  const search = page.getByRole('button', { name: 'Sök', exact: true });
+  await tabTo(page, search);
+  await page.keyboard.press(' ');
   await expect(dialog(page)).toContainText('Du måste söka med minst tre tecken');
   await expect(dialog(page).getByRole('button', { name: 'OK' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.locator('dialog.tulvane-dialog')).toHaveCount(0);
+  await expect(search).toBeFocused();
+  // Submitting from the box brings the same message; the focus goes back into the box.
+  await box.focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page).getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(box).toBeFocused();
   await expect(page.locator('#menu')).toBeVisible();
   // A second Escape, now in the menu, closes it and leaves the focus on its button.
@@ -145,7 +163,7 @@ test('a message takes the focus, Escape answers it and the focus goes back; the 
   await page.context().close();
 });
 
-test('the gallery turns by arrow keys on its pictures', async ({ browser, baseURL }) => {
+test('the gallery turns by arrow keys on its pictures, and a related entry opens by Space', async ({ browser, baseURL }) => {
   const page = await openBrowserMode(browser, baseURL!, { width: 360, height: 640 });
   await expect(page.locator('#panel0')).toBeVisible();
   await page.evaluate(() => window.tulvane.openLink('article', 200));
@@ -154,6 +172,10 @@ test('the gallery turns by arrow keys on its pictures', async ({ browser, baseUR
   await track.focus();
   await page.keyboard.press('ArrowRight');
   await expect(page.getByRole('button', { name: 'Bild 2 av 5' })).toHaveAttribute('aria-current', 'true');
+  // A related entry below the text opens by Space.
+  await tabTo(page, page.getByRole('link', { name: 'Deltagarna om medlemsresan' }));
+  await page.keyboard.press(' ');
+  await expect(page.getByRole('heading', { name: 'Deltagarna om medlemsresan', level: 1 })).toBeVisible();
   await page.context().close();
 });
 

@@ -79,12 +79,17 @@ export function keepTabWithin(container: HTMLElement, ev: KeyboardEvent): void {
 /**
  * Gives the focus back to where it was before a layer took it, when the
  * layer had it at its end (or the page had dropped it); focus the user has
- * moved elsewhere stays there.
+ * moved elsewhere stays there. Where that element has gone meanwhile (its
+ * view was built anew), the fallback takes it.
  */
-export function focusBack(before: Element | null, layerHadFocus: boolean): void {
+export function focusBack(before: Element | null, layerHadFocus: boolean, fallback: HTMLElement | null = null): void {
   const now = document.activeElement;
   if (!layerHadFocus && now !== null && now !== document.body) return;
   if (before instanceof HTMLElement && before.isConnected && before.getClientRects().length > 0) before.focus();
+  else if (fallback?.isConnected) {
+    if (fallback.tabIndex < 0 && !fallback.hasAttribute('tabindex')) fallback.tabIndex = -1;
+    fallback.focus({ preventScroll: true });
+  }
 }
 
 /** A hexadecimal colour ("#rgb" or "#rrggbb", the "#" optional) as its three channels; null when it is none. */

@@ -115,3 +115,15 @@ describe('the dialog and the keyboard', () => {
     expect(document.activeElement).toBe(field);
   });
 });
+
+describe('the focus after a dialog whose view was built anew', () => {
+  it('goes to the view that took the old one\'s place', () => {
+    document.body.innerHTML = '<div id="container"><button id="vote">Ja</button></div>';
+    document.getElementById('vote')!.focus();
+    const d = openDialog('Tack för din röst!', 'Enkät');
+    // The poll is opened again while the thanks stand.
+    document.getElementById('container')!.replaceChildren(document.createElement('div'));
+    d.querySelector('button')!.click();
+    expect(document.activeElement).toBe(document.getElementById('container'));
+  });
+});

@@ -4,7 +4,7 @@ import { focusBack } from './a11y';
 import { h } from './el';
 import { setMarkup } from './markup';
 import type { DialogButton, DialogOptions, Tulvane } from './state';
-import { windowWidth } from './frame';
+import { frame, windowWidth } from './frame';
 
 export interface ResolvedDialog {
   title: string;
@@ -59,8 +59,11 @@ export function openDialog(text: string, title: string, options?: DialogOptions)
     style: { width: o.width },
     attrs: { 'aria-labelledby': `dialogtitle${n}`, 'aria-describedby': `dialogbody${n}` },
   }, h('div', { class: 'dialog-title', id: `dialogtitle${n}`, text: o.title }), body, bar);
-  // Keys go to the dialog while it is up, and back to where they were after.
+  // Keys go to the dialog while it is up, and back to where they were after:
+  // to the view, when what had them was in a view built anew meanwhile.
   const before = document.activeElement;
+  const view = frame.container();
+  const home = view && before && view.contains(before) ? view : null;
 
   let closed = false;
   const close = (): void => {
@@ -69,7 +72,7 @@ export function openDialog(text: string, title: string, options?: DialogOptions)
     const hadFocus = dlg.contains(document.activeElement);
     if (dlg.open && typeof dlg.close === 'function') dlg.close();
     dlg.remove();
-    focusBack(before, hadFocus);
+    focusBack(before, hadFocus, home);
     o.close?.();
   };
   const buttons: DialogButton[] = o.buttons ?? [{ text: 'OK', click: (done) => done() }];
