@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { fileAddress, folderAddress, sourceAddress, storedMistake, transferTarget, type StoredFile } from './files';
+import { describe, expect, it, vi } from 'vitest';
+import { ABORT_GRACE_MS, fileAddress, fileService, folderAddress, sourceAddress, storedMistake, transferTarget, type FilesWindow, type StoredFile } from './files';
 import type { Runtime } from './runtime';
 
 // Each platform's root as its file plugin gives it.
@@ -75,5 +75,53 @@ describe('what a transfer stored', () => {
     ['a file the plugin calls a page', file(null, 1000, 'text/html'), done, 'page'],
   ])('%s: %s', (_what, stored, last, mistake) => {
     expect(storedMistake(stored, last)).toBe(mistake);
+  });
+});
+
+describe('plugins that misbehave', () => {
+  /** A root whose folder is ready and whose transfer is handed to the test. */
+  function pluginWith(requestFileSystem: FilesWindow['requestFileSystem']) {
+    const transfers: Array<{ onprogress: ((e: unknown) => void) | null; ok: (e: unknown) => void; fail: (e: unknown) => void }> = [];
+    class Transfer {
+      onprogress: ((e: unknown) => void) | null = null;
+      download(_s: string, _t: string, ok: (e: unknown) => void, fail: (e: unknown) => void): void {
+        transfers.push({ onprogress: (e) => this.onprogress?.(e), ok, fail });
+      }
+      abort(): void {
+        // Says nothing: a transfer it no longer runs.
+      }
+    }
+    const w: FilesWindow = { requestFileSystem, FileTransfer: Transfer as unknown as FilesWindow['FileTransfer'] };
+    return { service: fileService(w, () => 'android')!, transfers };
+  }
+  const root = {
+    toURL: () => 'https://localhost/__cdvfile_persistent__/',
+    getFile: (_p: string, _f: unknown, _ok: unknown, fail: (e: unknown) => void) => setTimeout(() => fail({ code: 1 }), 0),
+  };
+
+  it('fail a file system that comes without a root, instead of waiting for ever', async () => {
+    const { service } = pluginWith((_type, _size, ok) => setTimeout(() => (ok as (fs: unknown) => void)(null), 0));
+    await expect(service.persistentRoot()).rejects.toEqual({ code: 0 });
+  });
+
+  it('read progress that holds no numbers as no progress, and a plugin that never reports an abort ends as aborted', async () => {
+    vi.useFakeTimers();
+    const { service, transfers } = pluginWith((_type, _size, ok) => setTimeout(() => (ok as (fs: unknown) => void)({ root }), 0));
+    const reports: unknown[] = [];
+    const failures: unknown[] = [];
+    const transfer = service.createTransfer();
+    transfer.download('https://m.test/ep.mp3', 'media/audio/ep.mp3', () => undefined, (e) => void failures.push(e), (p) => void reports.push(p));
+    await vi.advanceTimersByTimeAsync(0);
+    let deep: unknown = [];
+    for (let i = 0; i < 5000; i++) deep = [deep];
+    expect(() => transfers[0]!.onprogress?.({ loaded: deep, total: { n: 1 }, lengthComputable: true })).not.toThrow();
+    expect(reports).toEqual([{ loaded: 0, total: 0, lengthComputable: true }]);
+    transfer.abort();
+    await vi.advanceTimersByTimeAsync(ABORT_GRACE_MS - 1);
+    expect(failures).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(failures).toEqual([{ code: 4, source: 'https://m.test/ep.mp3', target: 'https://localhost/__cdvfile_persistent__/media/audio/ep.mp3' }]);
+    vi.useRealTimers();
   });
 });

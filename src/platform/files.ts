@@ -73,6 +73,9 @@ const ABORT_ERR = 4;
 /** How much of a stored file is read to tell a page from the file itself. */
 const HEAD_BYTES = 64;
 
+/** How long a plugin may take to report an abort before the download is ended without it. */
+export const ABORT_GRACE_MS = 5000;
+
 // ---- Addresses ----
 
 /** A path as an address part: each name percent-encoded, so that spaces, "%", "?" and "#" stay in the name. */
@@ -161,6 +164,11 @@ export function storedMistake(file: StoredFile, last: TransferProgress | null): 
 
 // ---- The plugins ----
 
+/** A count a plugin reports, as a number or a numeric text; anything else is no count (NaN), and reading it cannot throw. */
+function count(value: unknown): number {
+  return typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+}
+
 function failure(e: PluginFileError | undefined | null): FileFailure {
   return { code: typeof e?.code === 'number' ? e.code : 0 };
 }
@@ -173,7 +181,13 @@ function requestRoot(w: FilesWindow): Promise<PluginDirectory> {
       return;
     }
     try {
-      request(w.LocalFileSystem?.PERSISTENT ?? PERSISTENT, 0, (fs) => resolve(fs.root), (e) => reject(failure(e)));
+      request(
+        w.LocalFileSystem?.PERSISTENT ?? PERSISTENT,
+        0,
+        // A file system without a root is none at all.
+        (fs) => ((fs as PluginFileSystem | null)?.root ? resolve(fs.root) : reject(failure(null))),
+        (e) => reject(failure(e)),
+      );
     } catch (e) {
       reject(failure(e as PluginFileError));
     }
@@ -214,7 +228,7 @@ async function removeFile(root: PluginDirectory, path: string): Promise<void> {
 function inspect(w: FilesWindow, entry: PluginEntry): Promise<StoredFile | null> {
   return new Promise((resolve) => {
     const described = (f: PluginFile): void => {
-      const size = Number(f?.size);
+      const size = count(f?.size);
       const file: StoredFile = { size: Number.isFinite(size) ? size : -1, type: typeof f?.type === 'string' ? f.type : '', head: null };
       const Reader = w.FileReader;
       if (!Reader || typeof f?.slice !== 'function') return resolve(file);
@@ -317,13 +331,15 @@ function fileTransfer(w: FilesWindow, Transfer: new () => PluginFileTransfer, co
       abortRunning = () => {
         if (phase === 'transferring') {
           // The plugin ends the download through its failure callback, with
-          // the abort code. Where it cannot abort at all, it ends here, so
-          // that the app does not wait for an end that never comes.
+          // the abort code. Where it cannot abort at all, or says nothing of
+          // it (a transfer it no longer runs), it ends here, so that the app
+          // does not wait for an end that never comes.
           try {
             plugin?.abort();
           } catch {
             fail(codes.abort, undefined, true);
           }
+          setTimeout(() => fail(codes.abort, undefined, true), ABORT_GRACE_MS);
         } else if (phase === 'checking') {
           // The file is complete but was not asked for any more.
           fail(codes.abort, undefined, true);
@@ -341,7 +357,7 @@ function fileTransfer(w: FilesWindow, Transfer: new () => PluginFileTransfer, co
           plugin = new Transfer();
           plugin.onprogress = (e) => {
             if (settled) return;
-            last = { loaded: Number(e?.loaded) || 0, total: Number(e?.total) || 0, lengthComputable: e?.lengthComputable === true };
+            last = { loaded: count(e?.loaded) || 0, total: count(e?.total) || 0, lengthComputable: e?.lengthComputable === true };
             onProgress(last);
           };
           phase = 'transferring';
