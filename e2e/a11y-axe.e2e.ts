@@ -115,6 +115,30 @@ for (const mode of ['browser', 'phone'] as const) {
   });
 }
 
+/** The headings of the view on screen, as a screen reader lists them: level and words. */
+const headings = (page: Page) =>
+  page.locator('#container').evaluate((c) =>
+    [...c.querySelectorAll<HTMLElement>('h1, h2, h3, [role="heading"]')].map((el) => `${el.getAttribute('aria-level') ?? el.tagName.slice(1)} ${(el.textContent ?? '').trim()}`),
+  );
+
+test('each view has its title as its one first-level heading, and its sections below it', async ({ browser, baseURL }) => {
+  const page = await openBrowserMode(browser, baseURL!, { width: 360, height: 640 });
+  await frontpage(page);
+  expect(await headings(page)).toEqual(['1 Startsida']);
+  await openLink(page, 'article', 6, '.relatedContainer');
+  await expect(page.locator('.articleCommentContainer')).toBeVisible();
+  expect(await headings(page)).toEqual(['1 Trygghet på arbetsplatsen', '2 Relaterat:', '2 Kommentera:']);
+  await openLink(page, 'article', 161, '.gamecontainer');
+  expect(await headings(page)).toEqual(['1 Memory']);
+  await openLink(page, 'article', 101, '.radiotable');
+  expect(await headings(page)).toEqual(['1 Avsnitt 2: Schema och raster']);
+  await openLink(page, 'list', 'Filmer', '.listitem');
+  expect(await headings(page)).toEqual(['1 Filmer']);
+  await openLink(page, 'questionnaire', 504, '.pollcontainer');
+  expect(await headings(page)).toEqual(['1 Har du haft lönesamtal i år?', '2 Kommentera:']);
+  await page.context().close();
+});
+
 test('the spinner says "Laddar" in a polite status while it turns, and nothing once it stops', async ({ browser, baseURL }) => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));

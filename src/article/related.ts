@@ -1,4 +1,5 @@
 // Picture tiles of related entries, two to a row, each opening its entry.
+import { asHeading } from '../shell/a11y';
 import { h } from '../shell/el';
 import { setMarkup } from '../shell/markup';
 import { asArray, asRecord, text } from '../shell/records';
@@ -23,5 +24,5 @@ export function relatedBlock(list: unknown, open: (ev: Event) => void): HTMLElem
     container.append(tile);
   });
   container.append(h('div', { class: 'clearfloat' }));
-  return [h('b', { class: 'relatedheader', text: 'Relaterat: ' }), container];
+  return [asHeading(h('b', { class: 'relatedheader', text: 'Relaterat: ' }), 2), container];
 }

@@ -1,6 +1,7 @@
 // The comment section under an article or a poll: the approved comments and
 // a form that posts a new one. Built on the view that is already shown.
 import { isIos, type Platform } from '../platform/platform';
+import { asHeading } from '../shell/a11y';
 import { h } from '../shell/el';
 import { markup } from '../shell/markup';
 import { parseJson } from '../shell/request';
@@ -84,7 +85,7 @@ export function buildCommentSection(t: Tulvane, platform: Platform, options: Com
     'div',
     { class: options.poll ? 'articleCommentContainer pollComments' : 'articleCommentContainer' },
     h('a', { id: 'commentAnchor', attrs: { name: 'commentAnchor' } }),
-    h('div', { class: 'articleCommentsHeader', text: TEXTS.header }),
+    asHeading(h('div', { class: 'articleCommentsHeader', text: TEXTS.header }), 2),
     ...shownComments(options.comments).map(commentBlock),
     h('div', { class: 'commentFormContainer' }, form),
   );
