@@ -161,6 +161,13 @@ test('the spinner says "Laddar" in a polite status while it turns, and nothing o
 });
 
 test.describe('phone mode only', () => {
+  test('the notice of a first front page that cannot come', async ({ browser, baseURL }) => {
+    const page = await openPhone(browser, baseURL!, { platform: 'Android', online: false });
+    await expect(page.getByRole('button', { name: 'Försök igen' })).toBeVisible();
+    await expectClean(page, 'start notice');
+    await page.context().close();
+  });
+
   test('the first-run guide', async ({ browser, baseURL }) => {
     const page = await openPhone(browser, baseURL!, { platform: 'iOS', firstRun: true });
     await expect(page.locator('#firstrunguide')).toBeVisible();
