@@ -3,7 +3,7 @@
 // content policy is switched off, so that the sanitiser alone stands between
 // a payload and the bridge's globals. Built views are moved aside into a
 // holder in the page, in batches: each batch is searched for what could run,
-// given two drawn frames (animations, focus), then let go; its pictures go on
+// drawn for two frames (animations, focus), then let go; its pictures go on
 // loading, and the sentinel is read once the network is quiet.
 import { expect, test, type Browser, type Page, type Route } from '@playwright/test';
 import { fireDeviceReady, openBrowserMode, openPhone, type BridgedWindow } from './phone';
@@ -43,8 +43,9 @@ async function openApp(browser: Browser, baseURL: string, mode: Mode): Promise<P
     clearInterval(window.tulvane.flipInterval);
     const holder = document.createElement('div');
     holder.id = 'hostileholder';
+    holder.style.display = 'none';
     document.body.append(holder);
-    const BATCH = 40;
+    const BATCH = 120;
     const frames = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
     const scriptTags = new Set(['script', 'object', 'embed', 'base', 'meta', 'link', 'style', 'frame', 'frameset', 'animate', 'set', 'handler', 'foreignobject']);
     const addressAttrs = new Set(['href', 'xlink:href', 'src', 'action', 'formaction', 'poster', 'data', 'background', 'srcset', 'ping', 'codebase', 'cite']);
@@ -71,10 +72,15 @@ async function openApp(browser: Browser, baseURL: string, mode: Mode): Promise<P
         return found;
       },
       async flush() {
-        h.found.push(...h.scan([holder]));
-        for (const el of holder.querySelectorAll<HTMLImageElement | HTMLIFrameElement>('[loading="lazy"]')) el.loading = 'eager';
+        // The batch leaves the holder first, so that what is kept meanwhile waits for the next one.
+        const batch = document.createElement('div');
+        batch.append(...holder.childNodes);
+        h.found.push(...h.scan([batch]));
+        for (const el of batch.querySelectorAll<HTMLImageElement | HTMLIFrameElement>('[loading="lazy"]')) el.loading = 'eager';
+        // Drawn only now, so that each build lays out its own view and not the batch's.
+        document.body.append(batch);
         await frames();
-        holder.replaceChildren();
+        batch.remove();
       },
       async keep(...nodes) {
         holder.append(...nodes);
@@ -147,10 +153,11 @@ function records(p: string, origin: string) {
     })),
     articles: [
       { ...own, category: 'Nyheter' },
+      // The sections that every category shares come with the first; these carry what is their own.
       // Over WiFi a film's player markup is put in as it comes.
-      { ...own, category: 'Filmer', mediacontent: p, medialength: p },
-      { ...own, category: 'Dovazeva', mediacontent: `${origin}/media/audio/avsnitt-1.mp3`, gallery: [picture] },
-      { ...own, category: 'Spel', show_title: '1' },
+      { linkId: 7, category: 'Filmer', title: p, description: p, mediacontent: p, medialength: p, gallery: [picture] },
+      { linkId: 7, category: 'Dovazeva', title: p, text: p, mediacontent: `${origin}/media/audio/avsnitt-1.mp3`, gallery: [picture] },
+      { linkId: 7, category: 'Spel', title: p, text: p, show_title: '1' },
       {
         isnewams: '1',
         annonsid: 9,
@@ -274,6 +281,10 @@ async function feedAnswers(page: Page, texts: readonly string[]): Promise<void> 
     const h = (window as unknown as HostileWindow).__hostile;
     const isDialog = (el: Element): boolean => el.matches('dialog.tulvane-dialog');
 
+    // A poll's answer button, kept beside the article with the form that is shown next.
+    t.html.setQuestionnaire({ details: { question: 'Fråga', id: 12 }, answers: [{ id: 1, answer: 'Ja', votes: 1 }], unique_id: '_ab', _wpnonce: 'n' }, true);
+    const vote = document.querySelector<HTMLButtonElement>('#container .pollbutton')!;
+    document.body.append(vote);
     t.html.setArticle(
       {
         linkId: 8,
@@ -284,28 +295,34 @@ async function feedAnswers(page: Page, texts: readonly string[]): Promise<void> 
       true,
     );
     const form = document.querySelector<HTMLFormElement>('#container #cf7_form')!;
-    for (let i = 0; i < n; i++) {
-      const shown = h.next(document.body, isDialog);
-      form.requestSubmit();
-      await h.keep(await shown);
-    }
-
-    t.html.setQuestionnaire({ details: { question: 'Fråga', id: 12 }, answers: [{ id: 1, answer: 'Ja', votes: 1 }], unique_id: '_ab', _wpnonce: 'n' }, true);
-    const vote = document.querySelector<HTMLButtonElement>('#container .pollbutton')!;
-    for (let i = 0; i < n; i++) {
-      const shown = h.next(document.body, isDialog);
-      vote.click();
-      await h.keep(await shown);
-    }
-
+    const title = (el: Element): string => el.querySelector('.dialog-title')?.textContent ?? '';
+    // Forms, votes and hotspots go out side by side; form messages are the ones titled "Tulvane".
+    const forms = async (): Promise<void> => {
+      for (let i = 0; i < n; i++) {
+        const shown = h.next(document.body, (el) => isDialog(el) && title(el) === 'Tulvane');
+        form.requestSubmit();
+        await h.keep(await shown);
+      }
+    };
+    const votes = async (): Promise<void> => {
+      for (let i = 0; i < n; i++) {
+        const shown = h.next(document.body, (el) => isDialog(el) && title(el) !== 'Tulvane');
+        vote.click();
+        await h.keep(await shown);
+      }
+    };
     const banner = document.getElementById('hotspotdiv')!;
-    for (let i = 0; i < n; i++) {
-      t.toggleHotspot(true);
-      t.showHotspot = true;
-      const shown = h.next(banner, () => true);
-      t.toggleHotspot();
-      await h.keep(await shown);
-    }
+    const hotspots = async (): Promise<void> => {
+      for (let i = 0; i < n; i++) {
+        t.toggleHotspot(true);
+        t.showHotspot = true;
+        const shown = h.next(banner, () => true);
+        t.toggleHotspot();
+        await h.keep(await shown);
+      }
+    };
+    await Promise.all([forms(), votes(), hotspots()]);
+    vote.remove();
 
     // The suggestion delay, shortened for this loop only.
     const realTimeout = window.setTimeout;
@@ -464,5 +481,24 @@ test('markup that leaves no page body behind (a frameset) shows nothing, not the
   }, frameset);
   expect(shown).toEqual(['', '', '']);
   expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+test('markup in a view that takes the banner’s id does not take the banner’s place', async ({ browser, baseURL }) => {
+  const page = await openApp(browser, baseURL!, 'browser');
+  await answerInTurn(page, /\/hotspots\//, [json({ type1: 'article', article1_id: 3, article1_category: 'Nyheter', article1_title: 'Nära dig' })]);
+  await page.evaluate(() => {
+    const t = window.tulvane;
+    t.html.setArticle(
+      { linkId: 5, category: 'Nyheter', title: 'Rubrik', text: '<div id="hotspotdiv">text</div>', comments_open: true, comments: [{ comment_approved: 1, comment_author: 'Eve', comment_content: '<p id="hotspotdiv">kommentar</p>' }] },
+      true,
+    );
+    t.toggleHotspot(true);
+    t.showHotspot = true;
+    t.toggleHotspot();
+  });
+  await expect(page.locator('.hotspot_cell')).toHaveCount(1);
+  const where = await page.evaluate(() => [document.querySelectorAll('.app > #hotspotdiv .hotspot_cell').length, document.querySelectorAll('#container .hotspot_cell').length]);
+  expect(where).toEqual([1, 0]);
   await page.context().close();
 });
