@@ -3,8 +3,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tulvane } from '../shell/state';
-import { anyValue, answer, body, faultWatch, LEAKS, record, spinnerHidden, status, text } from '../testing/arbitraries';
-import { deferred, fakeFetch, pageFrame, settle, testState, type FakeFetch } from '../testing/fakes';
+import { anyValue, answer, body, faultWatch, LEAKS, record, respond, spinnerHidden, status, text } from '../testing/arbitraries';
+import { fakeFetch, pageFrame, settle, testState, type FakeFetch } from '../testing/fakes';
 import { formBlock } from './form';
 
 const FORM =
@@ -46,9 +46,7 @@ describe('a form answer of any kind', () => {
         formBlock(t, FORM, section);
         const form = document.getElementById('cf7_form') as HTMLFormElement;
         dialogs = [];
-        const d = deferred();
-        d.resolve(answerText, code);
-        net.answer('handle-forms/', d);
+        respond(net, 'handle-forms/', answerText, code);
         form.dispatchEvent(new Event('submit', { cancelable: true }));
         await settle();
         expect(dialogs).toHaveLength(1);

@@ -3,8 +3,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogOptions, Tulvane } from '../shell/state';
-import { answer, body, faultWatch, record, status, text } from '../testing/arbitraries';
-import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState, type FakeFetch } from '../testing/fakes';
+import { answer, body, faultWatch, record, respond, status, text } from '../testing/arbitraries';
+import { fakeFetch, fakePlatform, pageFrame, settle, testState, type FakeFetch } from '../testing/fakes';
 import { TEXTS } from './rules';
 import { buildCommentSection } from './section';
 
@@ -37,9 +37,7 @@ describe('a comment answer of any kind', () => {
         field('author').value = 'Ada';
         field('email').value = 'ada@example.org';
         field('content').value = 'Bra!';
-        const d = deferred();
-        d.resolve(answerText, code);
-        net.answer('tulvane-comment/', d);
+        respond(net, 'tulvane-comment/', answerText, code);
         section.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
         await settle();
         expect(dialogs).toHaveLength(1);

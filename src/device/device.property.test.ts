@@ -7,8 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo, PositionService, PushService } from '../platform/platform';
 import { createPositionService } from '../platform/web';
 import type { DialogButton, Tulvane } from '../shell/state';
-import { anyValue, answer, body, faultWatch, hotspot, id, json, LEAKS, leaksIn, location, number, record, spinnerHidden, status, text } from '../testing/arbitraries';
-import { deferred, fakeFetch, fakePlatform, pageFrame, testState, type FakeFetch, type FakePlatform } from '../testing/fakes';
+import { anyValue, answer, body, faultWatch, hotspot, id, json, LEAKS, leaksIn, location, number, record, respond, spinnerHidden, status, text } from '../testing/arbitraries';
+import { fakeFetch, fakePlatform, pageFrame, testState, type FakeFetch, type FakePlatform } from '../testing/fakes';
 import { installHotspot } from './hotspot';
 import { installPosition } from './position';
 import { installPush } from './push';
@@ -31,12 +31,6 @@ afterEach(() => {
 async function flush(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
   for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
-function respond(net: FakeFetch, path: string, text: string, code: number): void {
-  const d = deferred();
-  d.resolve(text, code);
-  net.answer(path, d);
 }
 
 describe('a hotspot answer of any kind', () => {

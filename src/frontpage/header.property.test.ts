@@ -2,8 +2,8 @@
 // hides the spinner and shows exactly the entries whose answer lists items.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, body, faultWatch, jobAnswer, list, readAnswer, spinnerHidden, spinnerShown, status } from '../testing/arbitraries';
-import { deferred, fakeFetch, fakePlatform, pageFrame, testState, type FakeFetch } from '../testing/fakes';
+import { answer, body, faultWatch, jobAnswer, list, readAnswer, reply, spinnerHidden, spinnerShown, status } from '../testing/arbitraries';
+import { fakeFetch, fakePlatform, pageFrame, testState, type FakeFetch } from '../testing/fakes';
 import { installHeader, MENU_CATEGORIES, menuEntryId } from './header';
 
 describe('menu checks answered in any way', () => {
@@ -27,14 +27,7 @@ describe('menu checks answered in any way', () => {
       fc.asyncProperty(fc.array(check, { minLength: MENU_CATEGORIES.length, maxLength: MENU_CATEGORIES.length }), async (answers) => {
         pageFrame();
         spinnerShown();
-        net.answer(
-          'all-articles/',
-          ...answers.map(([text, code]) => {
-            const d = deferred();
-            d.resolve(text, code);
-            return d;
-          }),
-        );
+        net.answer('all-articles/', ...answers.map(([text, code]) => reply(text, code)));
         await expect(checkMenus()).resolves.toBeUndefined();
         const shown = MENU_CATEGORIES.map((c) => document.getElementById(menuEntryId(c))!.style.display !== 'none');
         // An entry shows for a list with an item, or a job answer with a hit.

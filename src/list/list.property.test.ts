@@ -18,12 +18,13 @@ import {
   noHistory,
   page,
   readAnswer,
+  respond,
   spinnerHidden,
   spinnerShown,
   status,
   text,
 } from '../testing/arbitraries';
-import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState, type FakeFetch } from '../testing/fakes';
+import { fakeFetch, fakePlatform, pageFrame, settle, testState, type FakeFetch } from '../testing/fakes';
 import { installList } from './index';
 import { placePullArea, pullTo } from './testing';
 
@@ -49,13 +50,6 @@ beforeEach(() => {
   faults = faultWatch(log);
 });
 afterEach(() => log.mockRestore());
-
-/** Answers the next request on a path with this body and status. */
-function respond(path: string, text: string, code: number): void {
-  const d = deferred();
-  d.resolve(text, code);
-  net.answer(path, d);
-}
 
 const rows = (): number => document.querySelectorAll('#container .listitem').length;
 const container = (): HTMLElement | null => document.getElementById('container');
@@ -84,7 +78,7 @@ describe('answers to a list view', () => {
       fc.asyncProperty(fc.constantFrom('Nyheter', 'Dovazeva', 'Sökresultat'), body(page), status, async (category, answerText, code) => {
         t.html.setList({ category, listItems: [{ title: 'Första', linkId: 1 }], tulvane_page: 1, searchTerm: 'sök' }, true);
         placePullArea(900);
-        respond(category === 'Sökresultat' ? 'tulvane-search/' : 'all-articles/', answerText, code);
+        respond(net, category === 'Sökresultat' ? 'tulvane-search/' : 'all-articles/', answerText, code);
         pullTo(300);
         await settle();
         const added = asArray(asRecord(readAnswer(answerText, code)?.value).listItems).length;
@@ -111,7 +105,7 @@ describe('answers to a list view', () => {
           },
           false,
         );
-        respond('find-af/', answerText, code);
+        respond(net, 'find-af/', answerText, code);
         const county = document.querySelector<HTMLSelectElement>('select[name="lan"]')!;
         county.value = '1';
         county.dispatchEvent(new Event('change'));
@@ -136,7 +130,7 @@ describe('answers to a list view', () => {
       fc.asyncProperty(body(page), status, noHistory, async (answerText, code, flag) => {
         t.historyStack.length = 0;
         t.html.setList({ category: 'Nyheter', listItems: [] }, true);
-        respond('tulvane-search/', answerText, code);
+        respond(net, 'tulvane-search/', answerText, code);
         t.doSearch('sökord', flag as boolean);
         await settle();
         const hits = asArray(asRecord(readAnswer(answerText, code)?.value).listItems).length;
@@ -155,7 +149,7 @@ describe('answers to a list view', () => {
     try {
       await fc.assert(
         fc.asyncProperty(body(page), status, text, async (answerText, code, typed) => {
-          respond('tulvane-search/', answerText, code);
+          respond(net, 'tulvane-search/', answerText, code);
           const box = document.getElementById('searchbox') as HTMLInputElement;
           const results = document.getElementById('menuresultscontainer')!;
           results.replaceChildren();

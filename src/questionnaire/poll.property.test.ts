@@ -4,8 +4,8 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRouter } from '../shell/router';
 import type { Tulvane } from '../shell/state';
-import { anyValue, answer, faultWatch, historyAfterBuild, json, leaksIn, noHistory, poll, spinnerHidden, spinnerShown, status, text } from '../testing/arbitraries';
-import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState, type FakeFetch } from '../testing/fakes';
+import { anyValue, answer, faultWatch, historyAfterBuild, json, leaksIn, noHistory, poll, respond, spinnerHidden, spinnerShown, status, text } from '../testing/arbitraries';
+import { fakeFetch, fakePlatform, pageFrame, settle, testState, type FakeFetch } from '../testing/fakes';
 import { installQuestionnaire } from './index';
 
 vi.mock('../shell/frame', async (original) => ({ ...(await original<typeof import('../shell/frame')>()), guarded: (_what: string, fn: unknown) => fn }));
@@ -75,9 +75,7 @@ describe('a vote, whatever its answer', () => {
         dialogs = [];
         reopened = [];
         const sent = net.urls.length;
-        const d = deferred();
-        d.resolve(answerText, code);
-        net.answer('wp-admin/admin-ajax.php', d);
+        respond(net, 'wp-admin/admin-ajax.php', answerText, code);
         const button = document.querySelector<HTMLButtonElement>('#container .pollbutton')!;
         button.click();
         await settle();

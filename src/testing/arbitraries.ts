@@ -4,6 +4,7 @@
 // the checks every handler must pass whatever it was given.
 import fc from 'fast-check';
 import { isJobSearch, type HistoryEntry } from '../shell/state';
+import { deferred, type Deferred, type FakeFetch } from './fakes';
 
 /** What a view shows when a reader turned a value it did not expect into text. */
 export const LEAKS = /\[object |undefined|NaN|Infinity|null/;
@@ -286,6 +287,18 @@ export function readAnswer(text: string, code: number): { value: unknown } | nul
   } catch {
     return null;
   }
+}
+
+/** An answer with this text and status, for the fake fetch. */
+export function reply(text: string, code: number): Deferred {
+  const d = deferred();
+  d.resolve(text, code);
+  return d;
+}
+
+/** Answers the next request on a path with this text and status. */
+export function respond(net: FakeFetch, path: string, text: string, code: number): void {
+  net.answer(path, reply(text, code));
 }
 
 /** An HTTP status: mostly success, else the failures a server or a proxy gives. */
