@@ -123,6 +123,11 @@ describe('setFrontpage', () => {
     t.html.setFrontpage({ not: 'a list' }, false);
     expect(container().querySelectorAll('.innerContainer .row')).toHaveLength(0);
   });
+
+  it('gives a tile whose link is a record or a list no link, not "[object Object]"', () => {
+    t.html.setFrontpage([{ linksTo: { id: 5 }, post_type: 'article' }, { linksTo: [5], post_type: 'article' }, { linksTo: 5 }], false);
+    expect(t.frontPanels.map((f) => f.closest('.flip-container')!.getAttribute('link'))).toEqual(['', '', '5']);
+  });
 });
 
 describe('generateFrontpage', () => {
