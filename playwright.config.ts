@@ -25,8 +25,9 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update'],
     },
   },
+  // A minute between two comments of one sender, so a test's "too quick" never depends on the machine's pace.
   webServer: {
-    command: `npx tsx server/main.ts --port ${E2E_PORT} --data ${dataDir} --fresh --fault-control --app ${appDir} --site ${E2E_ORIGIN}`,
+    command: `npx tsx server/main.ts --port ${E2E_PORT} --data ${dataDir} --fresh --fault-control --comment-interval 60000 --app ${appDir} --site ${E2E_ORIGIN}`,
     url: `${E2E_ORIGIN}/frontpage-admin/`,
     reuseExistingServer: false,
     timeout: 60000,

@@ -20,6 +20,7 @@ describe('command-line options', () => {
   it('collects faults by path and turns on the fault control', () => {
     const o = parseCli(['--fault', 'article/=status500', '--fault=/hotspots/=drop', '--fault-control'], {}, root, '/cwd');
     expect(o).toMatchObject({ faults: { 'article/': 'status500', 'hotspots/': 'drop' }, faultControl: true });
+    expect(parseCli(['--comment-interval', '60000'], {}, root, '/cwd').commentIntervalMs).toBe(60000);
   });
 
   it('reads flags in both forms, and flags win over the environment', () => {

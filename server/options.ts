@@ -11,6 +11,8 @@ export interface CliOptions {
   siteAddress: string;
   faults: FaultTable;
   faultControl: boolean;
+  /** Shortest time between two comments of one sender; absent: the server's default. */
+  commentIntervalMs?: number;
 }
 
 export class OptionError extends Error {}
@@ -63,7 +65,7 @@ export function parseCli(argv: readonly string[], env: Env, root: string, cwd = 
       faultControl = true;
       continue;
     }
-    const m = /^--(port|latency|data|app|site|fault)(?:=(.*))?$/.exec(arg);
+    const m = /^--(port|latency|data|app|site|fault|comment-interval)(?:=(.*))?$/.exec(arg);
     if (!m) throw new OptionError(`unknown option "${arg}"`);
     const name = m[1] ?? '';
     const value = m[2] ?? argv[++i];
@@ -82,6 +84,7 @@ export function parseCli(argv: readonly string[], env: Env, root: string, cwd = 
   const port = portText === undefined ? DEFAULT_PORT : integer('port', portText, 0, 65535);
   const latencyText = pick('latency', 'LATENCY_MS');
   const latencyMs = latencyText === undefined ? 0 : integer('latency', latencyText, 0, MAX_LATENCY_MS);
+  const intervalText = flags.get('comment-interval');
   const dataText = pick('data', 'DATA_DIR');
   const appText = flags.get('app');
   const siteText = pick('site', 'SITE_ADDRESS');
@@ -94,5 +97,6 @@ export function parseCli(argv: readonly string[], env: Env, root: string, cwd = 
     siteAddress: normaliseSite(siteText ?? `http://localhost:${port || DEFAULT_PORT}`),
     faults,
     faultControl,
+    ...(intervalText === undefined ? {} : { commentIntervalMs: integer('comment-interval', intervalText, 0, 3_600_000) }),
   };
 }
