@@ -43,8 +43,11 @@ test('an episode downloads with its progress line and is found stored when opene
   // Off WiFi the stored copy still plays; the player is the view's.
   await page.evaluate(() => (window as unknown as BridgedWindow).__bridge.setConnection('4g'));
   await page.evaluate(() => (window as unknown as AppWindow).tulvane.openLink('article', 100, true));
+  // Off WiFi the player comes with the existence check's answer, a moment after the view.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { tulvane: { mediaPlayer?: HTMLMediaElement } }).tulvane.mediaPlayer?.getAttribute('src')))
+    .toBe(STORED);
   await expect(page.locator('.radioplayer audio')).toHaveAttribute('src', STORED);
-  expect(await page.evaluate(() => (window as unknown as { tulvane: { mediaPlayer?: HTMLMediaElement } }).tulvane.mediaPlayer?.getAttribute('src'))).toBe(STORED);
   await page.context().close();
 });
 
