@@ -52,7 +52,7 @@ test('a comment held for approval empties the form and does not show', async ({ 
   const page = await openBrowserMode(browser, baseURL!, { width: 360, height: 700 });
   await openPoll(page, 504);
   const { author, email } = sender('vantar');
-  await write(page, author, email, 'Jag har inte haft något samtal än.');
+  await write(page, author, email, `Jag har inte haft något samtal än (${email}).`);
   await page.getByRole('button', { name: 'Kommentera' }).click();
   await expect(dialog(page).locator('.dialog-body')).toHaveText('Din kommentar är postad och väntar på godkännande från administratör!');
   expect(await typed(page)).toEqual(['', '', '']);
