@@ -253,7 +253,11 @@ export async function memory(browser: Browser): Promise<Row[]> {
   const { page, cdp } = await openApp(browser);
   await page.goto(`${ORIGIN}/`);
   await frontpageShown(page);
+  // An open banner's cells carry listeners of their own; the rounds are measured without it.
+  await quiet(page);
   const sample = async () => {
+    // Timers a view left (the overlay centring, the snap-back) hold it until they fire.
+    await page.waitForTimeout(1000);
     await cdp.send('HeapProfiler.collectGarbage');
     const m = await metrics(cdp);
     return { heap: (m.JSHeapUsedSize ?? Number.NaN) / 1024 / 1024, listeners: m.JSEventListeners ?? Number.NaN };
