@@ -61,8 +61,12 @@ export async function bundle(): Promise<Row[]> {
     const out = await build({ stdin: { contents: entry, resolveDir: ROOT }, bundle: true, minify: true, write: false, format: 'esm', logLevel: 'silent' });
     libraries = gz(out.outputFiles[0]?.text ?? '');
   }
+  // What the page itself names is all that comes before the first front page; the views follow it.
+  const page = readFileSync(join(APP_DIR, 'index.html'), 'utf8');
+  const startup = assets.filter((f) => page.includes(`assets/${f.split('/').pop()}`)).reduce((n, f) => n + gz(readFileSync(f)), 0);
   return [
     row('bundle', 'JS + CSS of dist/, gzipped', total / 1024, 'KB', 40),
+    row('bundle', 'of which the start-up path (shell, front page, device services)', startup / 1024, 'KB'),
     row('bundle', `libraries alone (${packages.join(', ') || 'none'})`, libraries / 1024, 'KB'),
   ];
 }
