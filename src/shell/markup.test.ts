@@ -93,3 +93,29 @@ describe('setMarkup and markup', () => {
     expect(el.textContent).toBe('');
   });
 });
+
+describe('plain formatting', () => {
+  it.each([
+    'Medlemsmöte i <b>Malmö</b>',
+    '<p>Rösta!</p>',
+    'rad ett<br>rad två<br/>rad tre',
+    'Tom &amp; Jerry &lt;3 &#229;r &#xE5;r &nbsp;',
+    '<i>kursiv</i> och <strong>fet</strong> <span>text</span>',
+  ])('%s comes out as the sanitiser would have it', (input) => {
+    const el = document.createElement('div');
+    setMarkup(el, input);
+    expect(el.innerHTML).toBe(sanitize(input));
+  });
+
+  it.each([
+    '<b onclick="alert(1)">x</b>',
+    '<b>fet</b><img src=x onerror=alert(1)>',
+    '<span style="background:url(javascript:alert(1))">x</span>',
+    '<p>x</p><script>alert(1)</script>',
+    '&lt;b&gt; <b>fet</b> <a href="javascript:alert(1)">x</a>',
+  ])('%s still goes through the sanitiser', (input) => {
+    const el = document.createElement('div');
+    setMarkup(el, input);
+    expect(el.querySelector('[onclick],[onerror],script,[style*="javascript"],[href^="javascript"]')).toBeNull();
+  });
+});

@@ -56,8 +56,20 @@ function purifier(): typeof DOMPurify {
   return DOMPurify;
 }
 
+/**
+ * Plain formatting without a single attribute: bold, italics, line breaks,
+ * paragraphs and character references. Nothing in it can run or load
+ * anything, so it skips the sanitiser's walk, which lists of many rows feel.
+ */
+const FORMATTING = /^(?:[^<&]|<\/?(?:b|i|em|strong|u|s|br|p|span|sub|sup|small)\s*\/?>|&(?:[a-z][a-z0-9]{1,31}|#\d{1,7}|#x[0-9a-f]{1,6});)*$/i;
+
 /** The sanitised markup as nodes of this document, parsed once. */
 function clean(html: string): DocumentFragment {
+  if (FORMATTING.test(html)) {
+    const tpl = document.createElement('template');
+    tpl.innerHTML = html;
+    return tpl.content;
+  }
   // Markup that leaves the parsed page without a body (a frameset) comes back as null: it shows nothing.
   return (purifier().sanitize(html) as unknown as DocumentFragment | null) ?? document.createDocumentFragment();
 }
