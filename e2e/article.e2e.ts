@@ -222,8 +222,8 @@ test('hostile content is shown without running anything; the view stays usable',
   await open(page, 'article', 999);
   await expect(page.locator('.articleheader b')).toHaveText('Rubrik');
   await expect(page.locator('#ut')).toHaveAttribute('href', 'https://example.org/');
-  // Every broken picture has had its chance to fire an error handler.
-  await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete))).toBe(true);
+  // Every broken picture has had its chance to fire an error handler (a lazy one far off screen is not asked for yet).
+  await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete || i.loading === 'lazy'))).toBe(true);
   expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit ?? 0)).toBe(0);
   expect(await page.locator('#container [onerror], #container [onfocus], #container script').count()).toBe(0);
   await page.getByRole('button', { name: 'Nästa bild' }).click();
