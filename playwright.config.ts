@@ -13,6 +13,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'tulvane-e2e-'));
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
+  globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
