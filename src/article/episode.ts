@@ -1,12 +1,11 @@
 // A Dovazeva episode: its picture with a play mark, the radio block with the
 // download button, and the audio player, which plays over WiFi or wire, or
 // at any time from a stored copy on the phone.
-import { isIos, type DeviceInfo } from '../platform/platform';
-import { asHeading } from '../shell/a11y';
+import { isIos, isWindowsPhone, type DeviceInfo } from '../platform/platform';
+import { asHeading, makeControl } from '../shell/a11y';
 import { h } from '../shell/el';
 import { setMarkup } from '../shell/markup';
 import type { Tulvane } from '../shell/state';
-import { makeControl } from './control';
 import { galleryFrame } from './gallery';
 
 export const DOWNLOADABLE = 'img/arrow_down.png';
@@ -94,7 +93,7 @@ function addPlayer(ep: Episode, source: string, device: DeviceInfo | null): HTML
   const player = h('audio', { controls: true, preload: 'none', src: source });
   const layer = h('div', { class: 'radioplayer' }, player);
   if (isIos(device)) layer.style.paddingBottom = '6px';
-  else if (device?.platform === 'Win32NT') layer.style.marginBottom = '-6px';
+  else if (isWindowsPhone(device)) layer.style.marginBottom = '-6px';
   ep.area.append(layer);
   ep.player = player;
   // A tap beside the player's own controls plays or pauses.

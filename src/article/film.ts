@@ -4,7 +4,7 @@
 import type { DeviceInfo } from '../platform/platform';
 import { h } from '../shell/el';
 import { markup, setMarkup } from '../shell/markup';
-import { makeControl } from './control';
+import { makeControl } from '../shell/a11y';
 
 export const OVERLAY = 'img/overlay_filmer.png';
 export const FILMS_MESSAGE = 'För att spara datatrafik så kan Filmer endast spelas upp när din telefon är ansluten till ett WiFi-nätverk';

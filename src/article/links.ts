@@ -1,7 +1,7 @@
 // Links in an article's text that point into the organisation's site open
 // the entry in the app instead of leaving it.
 import { isSiteAddress } from '../shell/links';
-import { makeControl } from './control';
+import { makeControl } from '../shell/a11y';
 
 export interface SiteTarget {
   type: string;

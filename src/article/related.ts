@@ -1,9 +1,8 @@
 // Picture tiles of related entries, two to a row, each opening its entry.
-import { asHeading } from '../shell/a11y';
+import { asHeading, makeControl } from '../shell/a11y';
 import { h } from '../shell/el';
 import { setMarkup } from '../shell/markup';
 import { asArray, asRecord, text } from '../shell/records';
-import { makeControl } from './control';
 import type { RelatedRecord } from './records';
 
 export function relatedBlock(list: unknown, open: (ev: Event) => void): HTMLElement[] {

@@ -1,6 +1,6 @@
 // Lists, their rows and paging, the job search and the free-text search.
 import '../page/list.css';
-import { isIos, type Platform } from '../platform/platform';
+import { isIos, isWindowsPhone, type Platform } from '../platform/platform';
 import { h } from '../shell/el';
 import { frame, outerHeight, windowWidth } from '../shell/frame';
 import { asArray, asRecord, text } from '../shell/records';
@@ -90,7 +90,7 @@ export function installList(t: Tulvane, platform: Platform): void {
 
     root.append(pull.area);
     t.pullToRefreshFunction = pullToRefresh(view, t, {
-      jumpAfterLoad: platform.device?.platform === 'Win32NT',
+      jumpAfterLoad: isWindowsPhone(platform.device),
       findAms: (then) => {
         const js = t.jobSearch;
         if (js) findAms(view, t, js.lan, js.kommun, js.yrke, js.qry, js.tulvane_page, then);

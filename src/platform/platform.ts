@@ -197,3 +197,7 @@ export function isOldAndroid(device: DeviceInfo | null): boolean {
 export function isIos(device: DeviceInfo | null): boolean {
   return device?.platform === 'iOS' || device?.platform === 'iPhone';
 }
+
+export function isWindowsPhone(device: DeviceInfo | null): boolean {
+  return device?.platform === 'Win32NT';
+}
