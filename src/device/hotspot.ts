@@ -12,11 +12,8 @@ export const OPEN_MS = 10000;
 export const CYCLE_MS = 50000;
 export const HOTSPOT_TIMEOUT_MS = 50000;
 
-/** The frame's banner; markup in the view on screen may carry its id too, and comes first in the page. */
 function banner(): HTMLElement | null {
-  const view = byId('container');
-  for (const el of document.querySelectorAll<HTMLElement>('[id="hotspotdiv"]')) if (!view?.contains(el)) return el;
-  return null;
+  return byId('hotspotdiv');
 }
 
 /** Open means a height above 0 was set; read from the style, so no layout is forced mid-animation. */

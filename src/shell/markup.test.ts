@@ -119,3 +119,10 @@ describe('plain formatting', () => {
     expect(el.querySelector('[onclick],[onerror],script,[style*="javascript"],[href^="javascript"]')).toBeNull();
   });
 });
+
+describe('the app\'s own ids', () => {
+  it('are dropped from server markup, which would otherwise take their elements\' place; other ids stay', () => {
+    const out = sanitize('<div id="hotspotdiv">a</div><p id="loadspinner">b</p><span id="menurowspel">c</span><form id="cf7_form"></form><b id="egen">d</b>');
+    expect(out).toBe('<div>a</div><p>b</p><span>c</span><form id="cf7_form"></form><b id="egen">d</b>');
+  });
+});

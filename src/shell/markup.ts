@@ -14,6 +14,25 @@ const CONFIG = {
 const ADDRESSES = new Set(['src', 'href', 'xlink:href', 'srcset', 'poster', 'formaction', 'background', 'cite']);
 const SCRIPT_IN_STYLE = /(?:java|vb)script:|expression\(|behavior:|binding:/i;
 
+/**
+ * The ids the app finds its own elements by (the page's frame and the views'
+ * parts). Server markup that carries one would take that element's place in
+ * every lookup (a comment with the banner's id would receive the banner), so
+ * the id is dropped there. The server form's own id stays: it is how the
+ * form is found.
+ */
+const APP_IDS = new Set([
+  'topbarcontainer', 'topbar', 'menuimg', 'toplogo', 'loadspinner', 'locationimg', 'menucontainer', 'menu', 'searchform',
+  'searchbox', 'searchclearbutton', 'searchbutton', 'menuresultscontainer', 'menuitemcontainer', 'backbuttondiv', 'backarrow',
+  'container', 'hotspotdiv', 'downloadOverlay', 'firstrunguide', 'articleImgDiv', 'articleImgOverlay', 'articleImgText',
+  'articleTextDiv', 'commentAnchor', 'commentForm', 'commentauthor', 'commentemail', 'commentcontent', 'listContainer',
+  'listhelpbox', 'listsortselect', 'pullToRefreshContainer', 'jobbSortBox',
+]);
+
+function isAppId(id: string): boolean {
+  return APP_IDS.has(id) || id.startsWith('menurow');
+}
+
 /** An address as a browser reads it: without blanks and control characters. */
 function compact(value: string): string {
   return value.replace(/[\u0000-\u0020\u00a0]/g, '');
@@ -41,6 +60,7 @@ function purifier(): typeof DOMPurify {
     DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
       const name = data.attrName;
       const value = data.attrValue.trim();
+      if (name === 'id' && isAppId(value)) data.keepAttr = false;
       // Frames and form targets may only point at web addresses.
       if ((name === 'src' && node.nodeName === 'IFRAME') || name === 'action') {
         if (!/^(https?:)?\/\//i.test(value) && !/^[^:]*$/.test(value)) data.keepAttr = false;
