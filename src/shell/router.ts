@@ -98,6 +98,11 @@ export function installRouter(t: Tulvane, platform: Platform): void {
     // A view opened from inside the old one would drop the focus with it;
     // it goes to the new view instead, where Tab then goes on.
     const hadFocus = container.contains(document.activeElement);
+    const bar = frame.backBar();
+    const showBar = noBackButton !== true && (!platform.device || isIos(platform.device));
+    // Measured while the page still holds the old view, laid out already:
+    // after the swap the read would lay out the whole new view at once.
+    const barHeight = bar && showBar ? outerHeight(bar) : 0;
     container.replaceChildren(content);
     if (hadFocus) {
       container.tabIndex = -1;
@@ -105,15 +110,9 @@ export function installRouter(t: Tulvane, platform: Platform): void {
     }
     // A view put in ends whatever the spinner stood for (a suggestion request included).
     hideSpinner();
-    const bar = frame.backBar();
     if (!bar) return;
-    if (noBackButton !== true && (!platform.device || isIos(platform.device))) {
-      bar.style.display = 'block';
-      container.style.paddingTop = `${outerHeight(bar)}px`;
-    } else {
-      bar.style.display = 'none';
-      container.style.paddingTop = '0px';
-    }
+    bar.style.display = showBar ? 'block' : 'none';
+    container.style.paddingTop = `${barHeight}px`;
   };
 
   t.openLink = (linkType, linkId, noHistory, sortBy, searchTerms) => {
