@@ -41,5 +41,6 @@ if (!chromium()) {
 }
 
 run(npm, ['run', 'typecheck']);
+run(npm, ['run', 'compat']);
 run(npm, ['run', 'test:unit']);
 run(npm, ['run', 'test:e2e']);

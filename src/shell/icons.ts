@@ -12,5 +12,6 @@ const ICONS: Readonly<Record<string, string>> = {
 
 /** The icon of a category; null for a name outside the table. */
 export function iconOf(category: string): string | null {
-  return Object.hasOwn(ICONS, category) ? ICONS[category]! : null;
+  // Object.hasOwn is newer than the oldest web views (Chrome 93, Safari 15.4).
+  return Object.prototype.hasOwnProperty.call(ICONS, category) ? ICONS[category]! : null;
 }
