@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import browserslist from 'browserslist';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { buildSettings } from './settings.mjs';
@@ -77,12 +78,26 @@ function policy(settings: { server: string; siteAddress: string }): Plugin {
 
 const settings = buildSettings();
 
+// The build's targets: the oldest Chrome and Safari of the support matrix (the
+// browserslist entry in package.json); Android's web view and Chrome are Chrome.
+function buildTargets(): string[] {
+  const engines: Record<string, string> = { chrome: 'chrome', and_chr: 'chrome', android: 'chrome', ios_saf: 'safari', safari: 'safari' };
+  const oldest = new Map<string, number>();
+  for (const entry of browserslist(undefined, { path: import.meta.dirname })) {
+    const [name = '', version = ''] = entry.split(' ');
+    const engine = engines[name];
+    if (!engine) throw new Error(`No build target for "${entry}" of the browserslist entry`);
+    const v = parseFloat(version);
+    oldest.set(engine, Math.min(oldest.get(engine) ?? v, v));
+  }
+  return [...oldest].map(([engine, v]) => `${engine}${v}`);
+}
+
 export default defineConfig({
   base: './',
   define: { __TULVANE_SETTINGS__: JSON.stringify(settings) },
   plugins: [pictures(), policy(settings)],
-  // The oldest web views the app runs on (the README's support table).
-  build: { outDir: process.env.OUT_DIR || 'dist', emptyOutDir: true, target: ['chrome71', 'safari13'] },
+  build: { outDir: process.env.OUT_DIR || 'dist', emptyOutDir: true, target: buildTargets() },
   test: {
     projects: [
       {

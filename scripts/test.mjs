@@ -1,6 +1,6 @@
 // `npm test`: installs what the tests need when it is missing (the packages;
 // Debian's chromium where this user may install it), then runs the type
-// check, the unit tests and the browser tests.
+// check, the compatibility check, the unit tests and the browser tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';

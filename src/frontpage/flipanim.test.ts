@@ -177,7 +177,11 @@ describe('flip on timers', () => {
   });
 });
 
-describe('flip with the Web Animations API', () => {
+// Web views before Chrome 84 play animations but tell their end by events only.
+describe.each([
+  ['with the finished promise', true],
+  ['with finish and cancel events only', false],
+])('flip with the Web Animations API, %s', (_, promise) => {
   afterEach(() => document.body.replaceChildren());
 
   interface Played {
@@ -187,19 +191,35 @@ describe('flip with the Web Animations API', () => {
     cancelled: boolean;
   }
 
+  interface FakeAnimation {
+    finished?: Promise<void>;
+    onfinish: (() => void) | null;
+    oncancel: (() => void) | null;
+    cancel(): void;
+  }
+
   /** An element whose animate records each animation and lets the test end it. */
   function animated(): { c: Card; played: Played[] } {
     const c = card();
     const played: Played[] = [];
     Object.defineProperty(c.el, 'animate', {
       value: (frames: Keyframe[], timing: KeyframeAnimationOptions) => {
-        let end: (ok: boolean) => void = () => undefined;
-        const finished = new Promise<void>((resolve, reject) => {
-          end = (ok) => (ok ? resolve() : reject(new Error('cancelled')));
-        });
-        const p: Played = { frames, timing, end, cancelled: false };
+        const anim: FakeAnimation = { onfinish: null, oncancel: null, cancel: () => undefined };
+        const p: Played = { frames, timing, end: () => undefined, cancelled: false };
+        if (promise) {
+          anim.finished = new Promise<void>((resolve, reject) => {
+            p.end = (ok) => (ok ? resolve() : reject(new Error('cancelled')));
+          });
+        } else {
+          p.end = (ok) => (ok ? anim.onfinish : anim.oncancel)?.();
+        }
+        // Cancelling a held end frame fires the cancel event as well.
+        anim.cancel = () => {
+          p.cancelled = true;
+          if (!promise) anim.oncancel?.();
+        };
         played.push(p);
-        return { finished, cancel: () => (p.cancelled = true) };
+        return anim;
       },
     });
     return { c, played };

@@ -93,6 +93,24 @@ interface Half {
   release(): void;
 }
 
+/** Calls `done` once, when the animation has finished or was cancelled. */
+function whenOver(anim: Animation, done: () => void): void {
+  // Web views before Chrome 84 play animations but give them no `finished`.
+  const finished = (anim as Partial<Pick<Animation, 'finished'>>).finished;
+  if (finished) {
+    finished.then(done, done);
+    return;
+  }
+  let over = false;
+  const once = (): void => {
+    if (over) return;
+    over = true;
+    done();
+  };
+  anim.onfinish = once;
+  anim.oncancel = once;
+}
+
 function playHalf(el: HTMLElement, frames: Keyframe[], ms: number, first: boolean, done: () => void): Half {
   if (typeof el.animate !== 'function') {
     setTimeout(done, ms);
@@ -101,7 +119,7 @@ function playHalf(el: HTMLElement, frames: Keyframe[], ms: number, first: boolea
   // The first half holds its edge-on frame until the second starts, so no frame shows the old side flat.
   const anim = el.animate(frames, { duration: ms, easing: first ? 'ease-in' : 'ease-out', fill: first ? 'forwards' : 'none' });
   // A cancelled half still completes the flip, or the element would stay "turning".
-  anim.finished.then(done, done);
+  whenOver(anim, done);
   return { release: () => anim.cancel() };
 }
 
