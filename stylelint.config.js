@@ -11,6 +11,8 @@ export default {
       {
         severity: 'error',
         ignore: [
+          // The build (Lightning CSS, the same targets) writes inset out as its four sides.
+          'css-logical-props',
           // What the older engines lack is the two-value form and "clip"; the sheets use one keyword.
           'css-overflow',
           // Only hides the gallery track's scrollbar.
