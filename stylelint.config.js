@@ -11,7 +11,7 @@ export default {
       {
         severity: 'error',
         ignore: [
-          // The build (Lightning CSS, the same targets) writes inset out as its four sides.
+          // The build (Lightning CSS, the same targets) writes inset and the logical shorthands out in forms they know.
           'css-logical-props',
           // What the older engines lack is the two-value form and "clip"; the sheets use one keyword.
           'css-overflow',
