@@ -1,6 +1,6 @@
 // Every view and overlay of the app checked by axe-core in real Chromium, in
-// browser mode and, where it differs, in phone mode: no serious or critical
-// violation of the accessibility rules.
+// browser mode and, where it differs, in phone mode, against every WCAG 2.1 A
+// and AA rule and axe's best practices: no violation of any impact.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openBrowserMode, openPhone, type BridgedWindow } from './phone';
@@ -13,16 +13,16 @@ type AppWindow = Window & {
   };
 };
 
-/** What axe finds serious or critical on the page as it stands, one line per rule with where. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`);
+const RULE_SETS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+
+/** What axe finds on the page as it stands, one line per rule with its impact and where. */
+async function violations(page: Page): Promise<string[]> {
+  const { violations: found } = await new AxeBuilder({ page }).withTags(RULE_SETS).analyze();
+  return found.map((v) => `${v.id} (${v.impact ?? 'no impact'}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`);
 }
 
 async function expectClean(page: Page, what: string): Promise<void> {
-  expect.soft(await seriousViolations(page), what).toEqual([]);
+  expect.soft(await violations(page), what).toEqual([]);
 }
 
 async function frontpage(page: Page): Promise<void> {

@@ -2,7 +2,9 @@
 // natively (so it follows the finger on a phone), a mouse drags it through
 // pointer events, and copies of the last and the first page at the two ends
 // let it loop. Positions count the leading copy as 0: pages are 1 to n, and
-// n + 1 is the copy of the first page.
+// n + 1 is the copy of the first page. It holds its page through every change
+// of its size.
+import { watchSize } from './resize';
 
 export interface CarouselHandlers {
   /** The active position changed during a move. */
@@ -138,6 +140,29 @@ export function startCarousel(track: HTMLElement, handlers: CarouselHandlers): C
     },
     true,
   );
+
+  // A finger on the track owns its place until it lets go.
+  let touching = false;
+  track.addEventListener('touchstart', () => (touching = true), { passive: true });
+  const letGo = (): void => {
+    touching = false;
+  };
+  track.addEventListener('touchend', letGo, { passive: true });
+  track.addEventListener('touchcancel', letGo, { passive: true });
+
+  // Pictures that come or fail, a turn of the phone, another text size: a
+  // track laid out without its height, or at another width, has lost its
+  // place, so the page in view (or on its way) is put back.
+  let placedWidth = 0;
+  watchSize(track, () => {
+    if (dragging || touching) return;
+    const held = aim ?? settled;
+    const w = width();
+    if (w === placedWidth && Math.abs(track.scrollLeft - held * w) < 1) return;
+    placedWidth = w;
+    aim = null;
+    jump(held);
+  });
 
   jump(1);
   return {

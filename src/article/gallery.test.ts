@@ -43,6 +43,16 @@ describe('gallery', () => {
     expect(g.track.children).toHaveLength(2);
   });
 
+  it('holds a picture\'s shape until the first picture has come, through failures of the others', () => {
+    const { g } = shown(['a.jpg', 'b.jpg', 'c.jpg']);
+    const [a, b] = g.track.querySelectorAll('img');
+    expect(g.frame.classList.contains('waiting')).toBe(true);
+    a!.dispatchEvent(new Event('error'));
+    expect(g.frame.classList.contains('waiting')).toBe(true);
+    b!.dispatchEvent(new Event('load'));
+    expect(g.frame.classList.contains('waiting')).toBe(false);
+  });
+
   it('a single picture stays a plain block: no copies, buttons or dots', () => {
     const { g, caption } = shown(['a.jpg']);
     caption.textContent = 'Första';

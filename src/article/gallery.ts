@@ -40,7 +40,15 @@ export function galleryFrame(pictures: readonly string[], captions: readonly str
     },
     true,
   );
-  const frame = h('div', { class: 'articlegallery', attrs: { role: 'group', 'aria-label': 'Bilder' } }, track);
+  // Until a picture has come the pages hold a picture's usual shape, so the
+  // gallery has its height (and its place) on a slow network or none.
+  const frame = h('div', { class: 'articlegallery waiting', attrs: { role: 'group', 'aria-label': 'Bilder' } }, track);
+  const arrived = (ev: Event): void => {
+    if (!(ev.target instanceof HTMLImageElement)) return;
+    frame.classList.remove('waiting');
+    track.removeEventListener('load', arrived, true);
+  };
+  track.addEventListener('load', arrived, true);
   return { frame, track };
 }
 

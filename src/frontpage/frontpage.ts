@@ -39,7 +39,9 @@ export function startNotice(message: string, retry: () => void): HTMLElement {
       },
     },
   });
-  return h('div', { class: START_NOTICE, attrs: { role: 'alert' } }, h('p', { class: 'startnoticetext', text: message }), button);
+  // With no front page the reason is the page's title.
+  const reason = h('p', { class: 'startnoticetext', text: message, attrs: { role: 'heading', 'aria-level': 1 } });
+  return h('div', { class: START_NOTICE, attrs: { role: 'alert' } }, reason, button);
 }
 
 export interface BuiltTile {

@@ -106,14 +106,16 @@ describe('rows', () => {
     s = setup();
   });
 
-  it('are links named by their title that open through the tap handler, also by Enter', () => {
+  it('are links named by what they show that open through the tap handler, also by Enter', () => {
     const opened: Element[] = [];
     s.t.clickOnLink = (ev) => void opened.push(ev.currentTarget as Element);
     s.t.html.setList({ category: 'Nyheter', listItems: [{ linkId: 12, title: 'Ny <i>lön</i>', date: '2026-01-09' }], tulvane_page: 1 });
     const [row] = rows();
     expect(row!.getAttribute('role')).toBe('link');
     expect(row!.getAttribute('tabindex')).toBe('0');
-    expect(row!.getAttribute('aria-label')).toBe('Ny lön');
+    // No name of its own: a reader names the row by its title, text and date, as shown.
+    expect(row!.hasAttribute('aria-label')).toBe(false);
+    expect([...row!.querySelectorAll('.listtitle, .listtext')].map((l) => l.textContent)).toEqual(['Ny lön', '', expect.stringMatching(/^9 \S+ 2026$/)]);
     expect(row!.getAttribute('link')).toBe('12');
     expect(row!.getAttribute('linktype')).toBe('article');
     expect(row!.classList.contains('first')).toBe(true);
@@ -329,7 +331,7 @@ describe('pull-to-refresh', () => {
     await settle();
     expect(s.net.urls).toEqual(['http://content.test/tulvane-search/?tulvane-search=l%C3%B6n%20%26%20%231&tulvane_page=2']);
     expect(rows().at(-1)!.getAttribute('link')).toBe('77');
-    expect(rows().at(-1)!.getAttribute('aria-label')).toBe('Träff');
+    expect(rows().at(-1)!.querySelector('.listtitle')!.textContent).toBe('Träff');
   });
 
   it('leaves a view that has been replaced alone', async () => {

@@ -38,6 +38,7 @@ function openOnKey(this: HTMLElement, ev: KeyboardEvent): void {
 function prototypeRow(withImage: boolean, overlay: string | null, buttons: readonly string[]): HTMLElement {
   return h(
     'div',
+    // Named by what it shows (title, text and date), so a spoken name matches the words on screen.
     { class: 'listitem', attrs: { role: 'link', tabindex: 0 } },
     h(
       'div',
@@ -103,7 +104,6 @@ function buildRow(item: ListItem, view: ListView, t: RowContext, open: (ev: Even
   if (first) row.classList.add('first');
   row.setAttribute('link', text(item.linkId));
   row.setAttribute('linktype', linkType);
-  row.setAttribute('aria-label', title.textContent ?? '');
   row.style.backgroundColor = rowShade(view.counter);
   view.counter += 1;
   row.addEventListener('click', open);
@@ -143,7 +143,7 @@ function activate(button: HTMLImageElement, address: string, t: RowContext): voi
         button.removeEventListener('keydown', onKey);
         button.removeAttribute('role');
         button.removeAttribute('tabindex');
-        button.removeAttribute('aria-label');
+        button.alt = '';
       } else if (abortedOrAddress !== true) {
         t.dialog('Misslyckades med hämtning', 'Dovazeva');
       }
@@ -155,7 +155,8 @@ function activate(button: HTMLImageElement, address: string, t: RowContext): voi
   button.src = 'img/arrow_down.png';
   button.setAttribute('role', 'button');
   button.setAttribute('tabindex', '0');
-  button.setAttribute('aria-label', 'Ladda ner avsnittet');
+  // Named by its alt text: a picture with an empty one would count as decoration.
+  button.alt = 'Ladda ner avsnittet';
   button.addEventListener('click', start);
   button.addEventListener('keydown', onKey);
 }

@@ -60,7 +60,7 @@ describe('doSearch', () => {
     await flush();
     expect(document.querySelector('.listtoptitle')!.textContent).toBe('Sökresultat');
     expect(document.querySelector('.listtopbutton img')!.getAttribute('src')).toBe('img/magnifying.png');
-    expect([...document.querySelectorAll('.listitem')].map((r) => [r.getAttribute('linktype'), r.getAttribute('aria-label')])).toEqual([
+    expect([...document.querySelectorAll('.listitem')].map((r) => [r.getAttribute('linktype'), r.querySelector('.listtitle')!.textContent])).toEqual([
       ['article', 'Träff 5'],
       ['questionnaire', 'Hur hittade du ditt sommarjobb?'],
     ]);
@@ -129,7 +129,8 @@ describe('searchboxAutocomplete', () => {
     expect(rows.map((r) => r.style.backgroundColor)).toEqual(['#fbfbf9', '#e6e6e6', '#fbfbf9', '#e6e6e6', '#fbfbf9'].map(shade));
     expect(rows[1]!.querySelector('.menuresultsright')!.textContent).toBe('ArtiklarTräff 2');
     expect(rows[1]!.getAttribute('role')).toBe('link');
-    expect(rows[1]!.getAttribute('aria-label')).toBe('Träff 2');
+    // Named by its content, the category and the title it shows.
+    expect(rows[1]!.hasAttribute('aria-label')).toBe(false);
     expect(parseFloat(el('menu').style.height)).toBeCloseTo((160 / 668) * w + outerHeight(el('menuresultscontainer')), 3);
   });
 

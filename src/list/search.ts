@@ -71,6 +71,7 @@ export function suggestionRows(items: readonly unknown[], w: number, onOpen: (ca
       'div',
       {
         class: 'menuresultstable',
+        // Named by what it shows, the category and the title.
         attrs: { category, linkId: id, role: 'link', tabindex: 0 },
         style: { height: `${s.rowHeight}px`, backgroundColor: suggestionShade(i) },
         on: { click: () => onOpen(category, id), keydown: openOnKey },
@@ -87,7 +88,6 @@ export function suggestionRows(items: readonly unknown[], w: number, onOpen: (ca
         title,
       ),
     );
-    row.setAttribute('aria-label', title.textContent ?? '');
     return row;
   });
 }

@@ -16,17 +16,23 @@ export function createPollVote(t: Tulvane): PollVote {
     if (voting) return;
     voting = true;
     showSpinner();
+    // The answer may come after the user went on: then the view and the
+    // history are the new view's, and only the word about the vote is ours.
+    const left = t.navigation.since();
+    const done = (): void => {
+      if (!left()) hideSpinner();
+    };
     t.client
       .postForm(VOTE_PATH, voteBody(pollId, uniqueId, answerId, nonce))
       .then((answer) => voteOutcome(answer.text, pollId), voteFailure)
       .then((o: VoteOutcome) => {
         // Hidden before the re-opening, whose own request shows it again.
-        hideSpinner();
+        done();
         t.dialog(o.text, o.title);
-        if (o.reopen !== undefined) t.openLink('questionnaire', o.reopen, true);
+        if (o.reopen !== undefined && !left()) t.openLink('questionnaire', o.reopen, true);
       })
       .catch((e: unknown) => {
-        hideSpinner();
+        done();
         console.log(`vote: ${e instanceof Error ? e.message : String(e)}`);
       })
       .finally(() => {

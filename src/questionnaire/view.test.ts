@@ -195,6 +195,27 @@ describe('voting', () => {
     expect(fetch.bodies).toHaveLength(2);
   });
 
+  it('answered after the user went on: thanks, but no re-opening, and the spinner stays the new view\'s', async () => {
+    t.html.setQuestionnaire(poll());
+    const vote = deferred();
+    const article = deferred();
+    fetch.answer('wp-admin/admin-ajax.php', vote);
+    fetch.answer('article/1/', article);
+    const built: unknown[] = [];
+    t.html.setArticle = (answer) => void built.push(answer);
+    all('.pollbutton')[0]!.click();
+    t.openLink('article', 1);
+    vote.resolve(thanks([]));
+    await settle();
+    expect(dialogs).toEqual([['Tack för din röst!', 'Enkät']]);
+    expect(fetch.urls.filter((u) => u.includes('single-poll'))).toEqual([]);
+    expect(spinner()).toBe('visible');
+    article.resolve({ linkId: 1, title: 'Artikel' });
+    await settle();
+    expect(built).toHaveLength(1);
+    expect(spinner()).toBe('hidden');
+  });
+
   it('gives up a vote that is not answered at the default time-out', async () => {
     vi.useFakeTimers();
     try {
