@@ -15,17 +15,20 @@ import { installPosition } from './position';
 import { installPush } from './push';
 
 let log: ReturnType<typeof vi.spyOn>;
+let error: ReturnType<typeof vi.spyOn>;
 let faults: () => string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   pageFrame();
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  faults = faultWatch(log);
+  error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  faults = faultWatch(log, error);
 });
 afterEach(() => {
   vi.useRealTimers();
   log.mockRestore();
+  error.mockRestore();
 });
 
 /** Lets answers of the fake fetch and promise callbacks run, without moving the clock. */

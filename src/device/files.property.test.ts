@@ -120,13 +120,16 @@ function pluginWindow(s: Script, thrown: unknown[]): FilesWindow {
 
 describe('episodes over file plugins that answer anything', () => {
   let log: ReturnType<typeof vi.spyOn>;
+  let error: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     vi.useFakeTimers();
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();
     log.mockRestore();
+    error.mockRestore();
   });
 
   /** A phone whose file plugins behave by the script. */
@@ -144,7 +147,7 @@ describe('episodes over file plugins that answer anything', () => {
   }
 
   it('answer each check and download once, or not at all where the file system or folder fails, with values of their kinds, and leave no overlay behind', async () => {
-    const faults = faultWatch(log);
+    const faults = faultWatch(log, error);
     await fc.assert(
       fc.asyncProperty(script, fc.constantFrom<Runtime>('android', 'ios', 'browser', 'other'), fc.boolean(), async (s, runtime, abortMidway) => {
         const thrown: unknown[] = [];
