@@ -3,9 +3,11 @@
 // content policy is switched off, so that the sanitiser alone stands between
 // a payload and the bridge's globals. Built views are moved aside into a
 // holder in the page, in batches: each batch is searched for what could run,
-// drawn for two frames (animations, focus), then let go; its pictures go on
-// loading, and the sentinel is read once the network is quiet.
+// drawn for two frames (animations, focus) and kept in the page until each of
+// its pictures has loaded or failed, then let go; the sentinel is read once
+// every picture in the page has done the same.
 import { expect, test, type Browser, type Page, type Route } from '@playwright/test';
+import { pageErrors, type ExpectedFailure } from './page-errors';
 import { fireDeviceReady, openBrowserMode, openPhone, type BridgedWindow } from './phone';
 import { FRIENDLY, XSS_PAYLOADS } from './xss-corpus';
 
@@ -15,8 +17,10 @@ type Mode = 'browser' | 'phone';
 interface Hostile {
   /** Moves nodes into the holder; a full holder is searched and emptied first. */
   keep(...nodes: Node[]): Promise<void>;
-  /** Searches the holder, lets two frames be drawn, empties it. */
+  /** Searches the holder, lets two frames be drawn and its pictures load or fail, empties it. */
   flush(): Promise<void>;
+  /** Resolves once every picture under these roots has loaded or failed, so that its handlers would have run. */
+  settled(roots: readonly Element[]): Promise<void>;
   /** What could run, found under these roots. */
   scan(roots: readonly Element[]): string[];
   /** The next element that the app appends to `parent`, once the app's turn has ended. */
@@ -80,8 +84,22 @@ async function openApp(browser: Browser, baseURL: string, mode: Mode): Promise<P
         // Drawn only now, so that each build lays out its own view and not the batch's.
         document.body.append(batch);
         await frames();
+        await h.settled([batch]);
         batch.remove();
       },
+      settled: (roots) =>
+        Promise.all(
+          roots
+            .flatMap((root) => [...root.querySelectorAll('img')])
+            .map((img) =>
+              img.complete
+                ? undefined
+                : new Promise<void>((resolve) => {
+                    img.addEventListener('load', () => resolve(), { once: true });
+                    img.addEventListener('error', () => resolve(), { once: true });
+                  }),
+            ),
+        ).then(() => undefined),
       async keep(...nodes) {
         holder.append(...nodes);
         if (holder.childElementCount >= BATCH) await h.flush();
@@ -346,24 +364,36 @@ async function feedAnswers(page: Page, texts: readonly string[]): Promise<void> 
 
 /** What could still run anywhere in the page, the back faces of the last front page included, and what each batch held. */
 async function survivors(page: Page): Promise<string[]> {
-  await page.waitForLoadState('networkidle');
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const h = (window as unknown as HostileWindow).__hostile;
-    return [...new Set([...h.found, ...h.scan([document.body, ...window.tulvane.backPanels])])];
+    const roots = [document.body, ...window.tulvane.backPanels];
+    await h.settled(roots);
+    return [...new Set([...h.found, ...h.scan(roots)])];
   });
 }
+
+/**
+ * The loads this test makes fail itself: pictures and media at the payloads'
+ * made-up addresses ("x", "1"), which the server does not have (the app's own
+ * pictures under "img/" must all load), and the form and vote answers it
+ * gives a 500 status.
+ */
+const payloadFailure: ExpectedFailure = (url, resourceType) => {
+  const path = new URL(url).pathname;
+  if (resourceType === 'image' || resourceType === 'media') return !path.startsWith('/img/');
+  return resourceType === 'fetch' && (path === '/handle-forms/' || path === '/wp-admin/admin-ajax.php');
+};
 
 for (const mode of ['browser', 'phone'] as const) {
   test(`no payload of the corpus runs or survives in any markup field, ${mode} mode`, async ({ browser, baseURL }) => {
     test.setTimeout(90000);
     const page = await openApp(browser, baseURL!, mode);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const errors = pageErrors(page, payloadFailure);
     await feedViews(page, XSS_PAYLOADS, mode);
     await feedAnswers(page, XSS_PAYLOADS);
     expect(await survivors(page)).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as HostileWindow).__xss)).toBeUndefined();
-    expect(errors).toEqual([]);
+    expect(errors()).toEqual([]);
     await page.context().close();
   });
 }
@@ -461,15 +491,16 @@ async function friendlyFields(page: Page, mode: Mode): Promise<Record<string, st
 for (const mode of ['browser', 'phone'] as const) {
   test(`ordinary formatting, links and pictures still show in every markup field, ${mode} mode`, async ({ browser, baseURL }) => {
     const page = await openApp(browser, baseURL!, mode);
+    const errors = pageErrors(page);
     expect(await friendlyFields(page, mode)).toEqual({});
+    expect(errors()).toEqual([]);
     await page.context().close();
   });
 }
 
 test('markup that leaves no page body behind (a frameset) shows nothing, not the word "null"', async ({ browser, baseURL }) => {
   const page = await openApp(browser, baseURL!, 'browser');
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   const frameset = '<frameset onload="window.__xss=1"><frame src="x"></frameset>';
   const shown = await page.evaluate((p) => {
     const t = window.tulvane;
@@ -480,12 +511,13 @@ test('markup that leaves no page body behind (a frameset) shows nothing, not the
     return [caption, document.querySelector('.articleheader')!.textContent, document.querySelector('dialog:last-of-type .dialog-body')!.textContent];
   }, frameset);
   expect(shown).toEqual(['', '', '']);
-  expect(errors).toEqual([]);
+  expect(errors()).toEqual([]);
   await page.context().close();
 });
 
 test('markup in a view that takes the banner’s id does not take the banner’s place', async ({ browser, baseURL }) => {
   const page = await openApp(browser, baseURL!, 'browser');
+  const errors = pageErrors(page);
   await answerInTurn(page, /\/hotspots\//, [json({ type1: 'article', article1_id: 3, article1_category: 'Nyheter', article1_title: 'Nära dig' })]);
   await page.evaluate(() => {
     const t = window.tulvane;
@@ -500,5 +532,6 @@ test('markup in a view that takes the banner’s id does not take the banner’s
   await expect(page.locator('.hotspot_cell')).toHaveCount(1);
   const where = await page.evaluate(() => [document.querySelectorAll('.app > #hotspotdiv .hotspot_cell').length, document.querySelectorAll('#container .hotspot_cell').length]);
   expect(where).toEqual([1, 0]);
+  expect(errors()).toEqual([]);
   await page.context().close();
 });

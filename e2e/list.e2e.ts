@@ -112,10 +112,19 @@ test('pulling the area into view loads the next page once; a short pull slides b
   await expect(page.locator('.listitem').nth(10)).toHaveCSS('background-color', 'rgb(230, 242, 242)');
   await expect(page.locator('#loadspinner')).toBeHidden();
 
-  // Page 3 holds the rest; the next page after it is empty and is asked for again.
+  // Page 3 holds the rest, its answer late as on a slow network; the next page after it is empty and is asked for again.
+  await page.route(/tulvane_page=3/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await route.continue();
+  });
+  const third = page.waitForResponse((r) => r.url().includes('tulvane_page=3'));
   g = await area(page);
   await page.evaluate((y) => window.scrollTo(0, y), g.A - g.H + 120);
-  await expect.poll(() => pages).toEqual(['2', '3']);
+  await third;
+  // Measured again only once the answer's rows are in and the area is idle.
+  await expect(page.locator('#pullToRefreshContainer')).toHaveText('Dra nedåt för att ladda mer');
+  await expect(page.locator('#loadspinner')).toBeHidden();
+  expect(pages).toEqual(['2', '3']);
   const total = await page.locator('.listitem').count();
   expect(total).toBeGreaterThan(20);
   g = await area(page);

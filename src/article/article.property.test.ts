@@ -26,6 +26,7 @@ describe('setArticle with any record', () => {
   let t: Tulvane;
   let platform: FakePlatform;
   let log: ReturnType<typeof vi.spyOn>;
+  let error: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     vi.useFakeTimers();
     pageFrame();
@@ -38,14 +39,16 @@ describe('setArticle with any record', () => {
     t.dialog = () => undefined;
     t.openLink = () => undefined;
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();
     log.mockRestore();
+    error.mockRestore();
   });
 
   it('builds the view, hides the spinner and pushes one well-formed entry unless told not to', () => {
-    const faults = faultWatch(log);
+    const faults = faultWatch(log, error);
     fc.assert(
       fc.property(answer(article), noHistory, fc.constantFrom(...DEVICES), fc.constantFrom('wifi', '3g', null), (record, flag, device, connection) => {
         (platform as { device: DeviceInfo | null }).device = device;

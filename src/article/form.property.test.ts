@@ -27,6 +27,7 @@ describe('a form answer of any kind', () => {
   let net: FakeFetch;
   let dialogs: Array<[string, string]>;
   let log: ReturnType<typeof vi.spyOn>;
+  let error: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     pageFrame();
     net = fakeFetch();
@@ -34,11 +35,15 @@ describe('a form answer of any kind', () => {
     dialogs = [];
     t.dialog = (message, title) => void dialogs.push([message, title]);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
-  afterEach(() => log.mockRestore());
+  afterEach(() => {
+    log.mockRestore();
+    error.mockRestore();
+  });
 
   it('shows one message titled "Tulvane", hides the spinner and takes the next sending', async () => {
-    const faults = faultWatch(log);
+    const faults = faultWatch(log, error);
     await fc.assert(
       fc.asyncProperty(body(formAnswer), status, async (answerText, code) => {
         const section = document.createElement('div');

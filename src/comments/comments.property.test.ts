@@ -16,17 +16,22 @@ describe('a comment answer of any kind', () => {
   let net: FakeFetch;
   let dialogs: Array<{ text: string; options: DialogOptions | undefined }>;
   let log: ReturnType<typeof vi.spyOn>;
+  let error: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     pageFrame();
     net = fakeFetch();
     t = testState(fakePlatform(), net);
     t.dialog = (message, _title, options) => void dialogs.push({ text: message, options });
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
-  afterEach(() => log.mockRestore());
+  afterEach(() => {
+    log.mockRestore();
+    error.mockRestore();
+  });
 
   it('shows one of the section\u2019s messages, keeps what was typed unless it went in, and re-opens only after thanks', async () => {
-    const faults = faultWatch(log);
+    const faults = faultWatch(log, error);
     await fc.assert(
       fc.asyncProperty(body(commentAnswer), status, async (answerText, code) => {
         dialogs = [];

@@ -7,24 +7,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo, PositionService, PushService } from '../platform/platform';
 import { createPositionService } from '../platform/web';
 import type { DialogButton, Tulvane } from '../shell/state';
-import { anyValue, answer, body, faultWatch, hotspot, id, json, LEAKS, leaksIn, location, number, record, respond, spinnerHidden, status, text } from '../testing/arbitraries';
+import { anyValue, answer, body, faultWatch, hotspot, id, json, LEAKS, leaksIn, location, number, readAnswer, record, respond, spinnerHidden, status, text } from '../testing/arbitraries';
+import { asRecord, text as fieldText } from '../shell/records';
 import { fakeFetch, fakePlatform, pageFrame, testState, type FakeFetch, type FakePlatform } from '../testing/fakes';
 import { installHotspot } from './hotspot';
 import { installPosition } from './position';
 import { installPush } from './push';
 
 let log: ReturnType<typeof vi.spyOn>;
+let error: ReturnType<typeof vi.spyOn>;
 let faults: () => string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   pageFrame();
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  faults = faultWatch(log);
+  error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  faults = faultWatch(log, error);
 });
 afterEach(() => {
   vi.useRealTimers();
   log.mockRestore();
+  error.mockRestore();
 });
 
 /** Lets answers of the fake fetch and promise callbacks run, without moving the clock. */
@@ -33,8 +37,33 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
+/** A whole number above 0, as the server may write one. */
+const aboveZero = (v: unknown): boolean => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v)) && Math.trunc(Number(v)) > 0;
+
+/**
+ * The hotspots an answer must show, first to last: none for a failure or an
+ * answer that is no record; the first whenever it has a link or a title to
+ * show; the second when its type is "article" with an id above 0 or "poll"
+ * with a poll whose id is above 0.
+ */
+function shownHotspots(read: { value: unknown } | null): Array<{ linkType: string; link: string }> {
+  const r = asRecord(read?.value);
+  if (r !== read?.value) return [];
+  const hotspot = (n: 1 | 2) => {
+    const type = fieldText(r[`type${n}`]);
+    const poll = asRecord(r[`poll${n}`]);
+    return type === 'poll'
+      ? { linkType: 'questionnaire', link: fieldText(poll.id), title: fieldText(poll.title) }
+      : { linkType: type, link: fieldText(r[`article${n}_id`]), title: fieldText(r[`article${n}_title`]) };
+  };
+  const first = hotspot(1);
+  if (first.link === '' && first.title === '') return [];
+  const second = r.type2 === 'article' ? aboveZero(r.article2_id) : r.type2 === 'poll' && aboveZero(asRecord(r.poll2).id);
+  return second ? [first, hotspot(2)] : [first];
+}
+
 describe('a hotspot answer of any kind', () => {
-  it('opens the banner with one or two linked cells, or leaves it closed; the cycle goes on either way', async () => {
+  it('opens the banner with a linked cell for each hotspot it holds, or leaves it closed when it holds none; the cycle goes on either way', async () => {
     const platform = fakePlatform();
     const net = fakeFetch();
     const t = testState(platform, net);
@@ -51,11 +80,12 @@ describe('a hotspot answer of any kind', () => {
         await flush();
         const cells = [...banner.querySelectorAll('.hotspot_cell')];
         const open = parseFloat(banner.style.height) > 0;
-        expect(open ? [1, 2] : [0]).toContain(cells.length);
-        for (const cell of cells) {
-          expect(cell.getAttribute('link')).not.toBeNull();
-          expect(cell.getAttribute('linktype')).not.toBeNull();
-        }
+        const shown = shownHotspots(readAnswer(answerText, code));
+        expect([open, cells.length]).toEqual([shown.length > 0, shown.length]);
+        cells.forEach((cell, i) => {
+          expect(cell.getAttribute('linktype')).toBe(shown[i]!.linkType);
+          expect(cell.getAttribute('link')).toBe(shown[i]!.link);
+        });
         expect(leaksIn(banner)).toEqual([]);
         expect(t.hotspotTimer).toBeTypeOf('function');
         expect(faults()).toEqual([]);

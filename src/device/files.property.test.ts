@@ -1,8 +1,9 @@
 // The file plugins may answer an episode's check or download with anything:
 // errors of any shape, entries without their methods, addresses that are no
 // text, progress without numbers, a transfer that ends twice or never. The
-// episode services over this layer must still answer each caller at most
-// once with values of the promised kinds, throw nothing back into a plugin,
+// episode services over this layer must still answer each caller once
+// (never when the file system or the episode folder cannot be had) with
+// values of the promised kinds, throw nothing back into a plugin,
 // and never leave the download overlay up.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -119,13 +120,16 @@ function pluginWindow(s: Script, thrown: unknown[]): FilesWindow {
 
 describe('episodes over file plugins that answer anything', () => {
   let log: ReturnType<typeof vi.spyOn>;
+  let error: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     vi.useFakeTimers();
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();
     log.mockRestore();
+    error.mockRestore();
   });
 
   /** A phone whose file plugins behave by the script. */
@@ -142,8 +146,8 @@ describe('episodes over file plugins that answer anything', () => {
     return t;
   }
 
-  it('answer each check and download at most once, with values of their kinds, and leave no overlay behind', async () => {
-    const faults = faultWatch(log);
+  it('answer each check and download once, or not at all where the file system or folder fails, with values of their kinds, and leave no overlay behind', async () => {
+    const faults = faultWatch(log, error);
     await fc.assert(
       fc.asyncProperty(script, fc.constantFrom<Runtime>('android', 'ios', 'browser', 'other'), fc.boolean(), async (s, runtime, abortMidway) => {
         const thrown: unknown[] = [];
@@ -157,11 +161,20 @@ describe('episodes over file plugins that answer anything', () => {
         await vi.advanceTimersByTimeAsync(STALL_MS + 10000);
 
         expect(thrown).toEqual([]);
-        expect(checks.length).toBeLessThanOrEqual(1);
+        // A reachable file system answers the check; an unreachable one leaves it unanswered.
+        const reachable = s.fileSystem === 'ok';
+        // The marker's address is the folder's: without one the folder cannot be used.
+        const addressed = typeof s.rootAddress === 'string' && s.rootAddress !== '';
+        expect(checks.length).toBe(reachable ? 1 : 0);
         for (const [stored, at, button] of checks) {
           expect([typeof stored, typeof at, button]).toEqual(['boolean', 'string', 'knapp']);
+          expect(stored).toBe(s.lookup === 'ok' && addressed);
+          if (stored === true) expect(at).toMatch(/\/media\/audio\/ep%201\.mp3$/);
+          else expect(at).toBe('https://m.test/pod/ep 1.mp3');
         }
-        expect(downloads.length).toBeLessThanOrEqual(1);
+        // Once the folders and the marker are there, the transfer ends in exactly one answer, however it ends.
+        const prepared = reachable && s.folder === 'ok' && s.lookup === 'ok' && addressed;
+        expect(downloads.length).toBe(prepared ? 1 : 0);
         for (const [ok, result] of downloads) expect(typeof result).toBe(ok === true ? 'string' : 'boolean');
         expect(document.getElementById('downloadOverlay')).toBeNull();
         expect(t.isDownloading).not.toBe(true);

@@ -17,6 +17,7 @@ const feed = answer(fc.array(fc.oneof({ weight: 5, arbitrary: tile }, { weight: 
 describe('setFrontpage with any feed', () => {
   let t: Tulvane;
   let log: ReturnType<typeof vi.spyOn>;
+  let error: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     pageFrame();
     const platform = fakePlatform();
@@ -24,11 +25,15 @@ describe('setFrontpage with any feed', () => {
     installRouter(t, platform);
     installFrontpage(t, platform, () => new Date(2026, 2, 17, 9, 0));
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
-  afterEach(() => log.mockRestore());
+  afterEach(() => {
+    log.mockRestore();
+    error.mockRestore();
+  });
 
   it('builds one tile per record with both faces, hides the spinner and pushes one entry unless told not to', () => {
-    const faults = faultWatch(log);
+    const faults = faultWatch(log, error);
     fc.assert(
       fc.property(feed, noHistory, (records, flag) => {
         spinnerShown();

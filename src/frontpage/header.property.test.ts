@@ -10,6 +10,7 @@ describe('menu checks answered in any way', () => {
   let net: FakeFetch;
   let checkMenus: () => Promise<void>;
   let log: ReturnType<typeof vi.spyOn>;
+  let error: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     pageFrame();
     const platform = fakePlatform();
@@ -17,11 +18,15 @@ describe('menu checks answered in any way', () => {
     const t = testState(platform, net);
     ({ checkMenus } = installHeader(t, platform));
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
-  afterEach(() => log.mockRestore());
+  afterEach(() => {
+    log.mockRestore();
+    error.mockRestore();
+  });
 
   it('end together, hide the spinner and show the entries whose answer holds items', async () => {
-    const faults = faultWatch(log);
+    const faults = faultWatch(log, error);
     const check = fc.tuple(body(answer(fc.oneof(list, jobAnswer))), status);
     await fc.assert(
       fc.asyncProperty(fc.array(check, { minLength: MENU_CATEGORIES.length, maxLength: MENU_CATEGORIES.length }), async (answers) => {

@@ -33,6 +33,7 @@ vi.mock('../shell/frame', async (original) => ({ ...(await original<typeof impor
 let t: Tulvane;
 let net: FakeFetch;
 let log: ReturnType<typeof vi.spyOn>;
+let error: ReturnType<typeof vi.spyOn>;
 let faults: () => string[];
 
 beforeEach(() => {
@@ -47,9 +48,13 @@ beforeEach(() => {
   t.openLink = () => undefined;
   t.menuToggle = () => undefined;
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  faults = faultWatch(log);
+  error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  faults = faultWatch(log, error);
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  error.mockRestore();
+});
 
 const rows = (): number => document.querySelectorAll('#container .listitem').length;
 const container = (): HTMLElement | null => document.getElementById('container');

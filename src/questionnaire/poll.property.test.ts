@@ -15,6 +15,7 @@ let net: FakeFetch;
 let dialogs: Array<[string, string]>;
 let reopened: unknown[];
 let log: ReturnType<typeof vi.spyOn>;
+let error: ReturnType<typeof vi.spyOn>;
 let faults: () => string[];
 
 beforeEach(() => {
@@ -29,9 +30,13 @@ beforeEach(() => {
   reopened = [];
   t.openLink = (_type, id) => void reopened.push(id);
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  faults = faultWatch(log);
+  error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  faults = faultWatch(log, error);
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  error.mockRestore();
+});
 
 /** The shares as the labels write them: whole percentages from 0 to 100. */
 const labelShares = (): number[] =>

@@ -23,13 +23,17 @@ export function windowWidth(): number {
   return Math.round(document.documentElement.clientWidth || window.innerWidth);
 }
 
-/** Runs a handler so that nothing it throws escapes into the page. */
+/**
+ * Runs a handler so that nothing it throws escapes into the page. What it
+ * caught is a fault of the app, not of the network: it goes to the error
+ * console, where tests and developers see it.
+ */
 export function guarded<A extends unknown[]>(what: string, fn: (...args: A) => void): (...args: A) => void {
   return (...args: A) => {
     try {
       fn(...args);
     } catch (e) {
-      console.log(`${what}: ${e instanceof Error ? e.message : String(e)}`);
+      console.error(`${what}: ${e instanceof Error ? e.message : String(e)}`);
     }
   };
 }

@@ -322,14 +322,21 @@ export function malformedEntries(stack: readonly HistoryEntry[]): HistoryEntry[]
 /** Messages of faults that a handler caught and only logged: a wrong guess about a value's type. */
 const FAULT = /is not a function|Cannot read propert|Cannot set propert|Cannot convert|is not iterable|Maximum call stack|Invalid (?:time value|array length|code point)|URI malformed|is not defined/;
 
-/** Watches the console for faults that were caught and logged; `faults()` lists them since the last call. */
-export function faultWatch(log: { mock: { calls: unknown[][] } }): () => string[] {
-  let seen = 0;
-  return () => {
-    const lines = log.mock.calls.slice(seen).map((c) => c.map(String).join(' '));
-    seen = log.mock.calls.length;
-    return lines.filter((l) => FAULT.test(l));
-  };
+type ConsoleSpy = { mock: { calls: unknown[][] } };
+
+/**
+ * Watches the console's log and error lines (handlers that catch a throw
+ * report it as an error) for faults that were caught; `faults()` lists them
+ * since the last call.
+ */
+export function faultWatch(log: ConsoleSpy, error: ConsoleSpy): () => string[] {
+  const seen = new Map<ConsoleSpy, number>();
+  return () =>
+    [log, error].flatMap((spy) => {
+      const lines = spy.mock.calls.slice(seen.get(spy) ?? 0).map((c) => c.map(String).join(' '));
+      seen.set(spy, spy.mock.calls.length);
+      return lines.filter((l) => FAULT.test(l));
+    });
 }
 
 /** The spinner of the page frame, shown as a request would show it. */
