@@ -9,6 +9,7 @@ import { buildHelpBox, buildPullArea, buildTopBar, placeHelpBox } from './frame'
 import { buildJobFilters, findAms, toJobSearch } from './jobs';
 import type { ListView } from './listview';
 import { pullToRefresh, windowScroller } from './paging';
+import { IDLE_PULL } from './pullstate';
 import { setUpLocationPrompts } from './prompts';
 import { fillResults } from './rows';
 import { JOB_CATEGORY, SEARCH_CATEGORY, firstPageJobItem, hasLocationPrompts, jobItems, listSizes } from './rules';
@@ -53,7 +54,7 @@ export function installList(t: Tulvane, platform: Platform): void {
       pullTitle: pull.title,
       jobs: undefined,
       counter: 0,
-      loading: false,
+      pull: IDLE_PULL,
       snapTimer: undefined,
       live: () => current === view && (building || root.isConnected),
     };

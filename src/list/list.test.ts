@@ -4,6 +4,7 @@ import { installRouter } from '../shell/router';
 import type { DialogOptions, Tulvane } from '../shell/state';
 import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState, type FakeFetch } from '../testing/fakes';
 import { installList } from './index';
+import { SNAP_BACK_MS } from './paging';
 import { placePullArea, pullTo } from './testing';
 
 const ANDROID: DeviceInfo = { platform: 'Android', version: '4.4.2', model: 'Nexus 5', uuid: 'u' } as DeviceInfo;
@@ -249,27 +250,43 @@ describe('pull-to-refresh', () => {
     expect(s.net.urls.at(-1)).toContain('tulvane_page=3');
   });
 
-  it.each([
+  const PULL_ENDS: Array<[string, () => Promise<void>]> = [
+    ['the page comes to rest', () => new Promise((r) => setTimeout(r, SNAP_BACK_MS + 50))],
+    ['the area leaves the window', async () => pull(0)],
+  ];
+  type PageAnswer = { status: number } | { listItems: unknown[]; tulvane_page: number };
+  const EMPTY_PAGES: Array<[string, PageAnswer]> = [
     ['fails', { status: 500 }],
     ['is empty', { listItems: [], tulvane_page: 3 }],
-  ])('asks for the same page again when a page %s', async (_what, answer) => {
-    s.t.html.setList({ category: 'Nyheter', listItems: items(10), tulvane_page: '2' });
-    placeArea();
-    const d = deferred();
-    s.net.answer('all-articles/', d);
-    pull(300);
-    if ('status' in answer) d.resolve('oops', 500);
-    else d.resolve(answer);
-    await settle();
-    expect(rows()).toHaveLength(10);
-    expect(titleText()).toBe('Dra nedåt för att ladda mer');
-    expect(document.getElementById('loadspinner')!.style.visibility).toBe('hidden');
-    s.net.answer('all-articles/', { listItems: items(1, 10), tulvane_page: 3 });
-    pull(310);
-    await settle();
-    expect(s.net.urls.map((u) => /tulvane_page=(\d+)/.exec(u)![1])).toEqual(['3', '3']);
-    expect(rows()).toHaveLength(11);
-  });
+  ];
+  it.each(EMPTY_PAGES.flatMap(([what, answer]) => PULL_ENDS.map(([end, wait]) => [what, end, answer, wait] as const)))(
+    'asks once per pull when a page %s: not again while the pull goes on, again once %s',
+    async (_what, _end, answer, endPull) => {
+      s.t.html.setList({ category: 'Nyheter', listItems: items(10), tulvane_page: '2' });
+      placeArea();
+      const d = deferred();
+      s.net.answer('all-articles/', d);
+      pull(300);
+      if ('status' in answer) d.resolve('oops', 500);
+      else d.resolve(answer);
+      await settle();
+      expect(rows()).toHaveLength(10);
+      expect(titleText()).toBe('Dra nedåt för att ladda mer');
+      expect(document.getElementById('loadspinner')!.style.visibility).toBe('hidden');
+      // A scroll still easing out after the answer is the same pull.
+      pull(305);
+      pull(310);
+      await settle();
+      expect(s.net.urls).toHaveLength(1);
+      expect(titleText()).toBe('Dra nedåt för att ladda mer');
+      await endPull();
+      s.net.answer('all-articles/', { listItems: items(1, 10), tulvane_page: 3 });
+      pull(310);
+      await settle();
+      expect(s.net.urls.map((u) => /tulvane_page=(\d+)/.exec(u)![1])).toEqual(['3', '3']);
+      expect(rows()).toHaveLength(11);
+    },
+  );
 
   it('a page that fails while the area slides to its loading line stays failed: the slide asks for nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });

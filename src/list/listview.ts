@@ -1,6 +1,7 @@
 // What one list view holds while it is shown: its record's values, its rows
 // area and the state of its paging. It ends when another view replaces it.
 import type { JobSearchRecord } from '../shell/state';
+import type { PullState } from './pullstate';
 
 export interface JobBoxes {
   lan: HTMLSelectElement;
@@ -26,7 +27,8 @@ export interface ListView {
   jobs: JobBoxes | undefined;
   /** Rows built so far, across pages: it sets the shades. */
   counter: number;
-  loading: boolean;
+  /** The loading flag, and whether the pull under way has had its answer. */
+  pull: PullState;
   snapTimer: ReturnType<typeof setTimeout> | undefined;
   /** True while this view is being built or is on screen; answers for a view that has gone are dropped. */
   live(): boolean;

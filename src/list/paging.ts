@@ -5,6 +5,7 @@ import { locationFilter } from '../shell/locationFilter';
 import { asArray, asRecord, whole } from '../shell/records';
 import type { Tulvane } from '../shell/state';
 import { PULL_IDLE, PULL_LOADING, type ListView } from './listview';
+import { answered, ended, pulled } from './pullstate';
 import { fillResults, type RowContext } from './rows';
 import { SEARCH_CATEGORY, findMoreRequest, nextPage, renameSearchItem } from './rules';
 
@@ -101,20 +102,26 @@ export function pullToRefresh(view: ListView, t: PagingContext, options: PullOpt
     clearTimeout(view.snapTimer);
     view.snapTimer = setTimeout(() => {
       view.snapTimer = undefined;
+      // At rest: the pull is over.
+      view.pull = ended(view.pull);
       if (!view.pullArea.isConnected) return;
       const m = measure(view);
       options.scrollTo(m.A - m.H + extra(), ms);
     }, SNAP_BACK_MS);
   };
 
-  const loaded = (): void => {
-    view.loading = false;
+  const loaded = (rowsBefore: number) => (): void => {
     view.pullTitle.textContent = PULL_IDLE;
-    if (!view.pullArea.isConnected) return;
+    if (!view.pullArea.isConnected) {
+      view.pull = answered(view.pull, true, false);
+      return;
+    }
     // A slide still under way toward the loading line would read as a new pull.
     options.scrollTo(window.scrollY, 0);
     const m = measure(view);
-    if (m.A < m.S + m.H) snap(() => 0, options.jumpAfterLoad ? 0 : SNAP_SCROLL_MS);
+    const inView = m.A < m.S + m.H;
+    view.pull = answered(view.pull, view.counter > rowsBefore, inView);
+    if (inView) snap(() => 0, options.jumpAfterLoad ? 0 : SNAP_SCROLL_MS);
   };
 
   return () => {
@@ -124,16 +131,22 @@ export function pullToRefresh(view: ListView, t: PagingContext, options: PullOpt
     clearTimeout(view.snapTimer);
     view.snapTimer = undefined;
     const m = measure(view);
-    if (!(m.A > m.H && m.A < m.S + m.H)) return;
+    if (!(m.A > m.H && m.A < m.S + m.H)) {
+      view.pull = ended(view.pull);
+      return;
+    }
     if (m.S + m.H > m.titleBottom) {
-      view.pullTitle.textContent = PULL_LOADING;
-      if (!view.loading) {
-        view.loading = true;
-        if (t.jobSearch) options.findAms(loaded);
-        else findMore(view, t, loaded);
+      const next = pulled(view.pull);
+      view.pull = next.state;
+      // A pull that has had its empty answer stays idle: nothing is loading.
+      if (next.state.loading) view.pullTitle.textContent = PULL_LOADING;
+      if (next.ask) {
+        const then = loaded(view.counter);
+        if (t.jobSearch) options.findAms(then);
+        else findMore(view, t, then);
       }
     }
     // During a load exactly the "Laddar ..." line stays in view.
-    snap(() => (view.loading ? view.pullTitle.getBoundingClientRect().height : 0), SNAP_SCROLL_MS);
+    snap(() => (view.pull.loading ? view.pullTitle.getBoundingClientRect().height : 0), SNAP_SCROLL_MS);
   };
 }
