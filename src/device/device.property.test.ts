@@ -8,7 +8,7 @@ import type { DeviceInfo, PositionService, PushService } from '../platform/platf
 import { createPositionService } from '../platform/web';
 import type { DialogButton, Tulvane } from '../shell/state';
 import { anyValue, answer, body, faultWatch, hotspot, id, json, LEAKS, leaksIn, location, number, readAnswer, record, respond, spinnerHidden, status, text } from '../testing/arbitraries';
-import { asRecord, text as fieldText } from '../shell/records';
+import { asArray, asRecord, text as fieldText } from '../shell/records';
 import { fakeFetch, fakePlatform, pageFrame, testState, type FakeFetch, type FakePlatform } from '../testing/fakes';
 import { installHotspot } from './hotspot';
 import { installPosition } from './position';
@@ -242,10 +242,21 @@ describe('a location list, position reports and failures of any kind', () => {
         t.geolocation.toggleWatchPosition();
         await flush();
         expect(spinnerHidden()).toBe(true);
+        // Every location of a readable answer that has a text name and plain numbers is kept.
+        const listed = asArray(readAnswer(answerText, code)?.value).map(asRecord);
+        for (const l of listed) {
+          const plain = typeof l.name === 'string' && l.name !== '' && [l.latitude, l.longitude].every((v) => typeof v === 'number' && Number.isFinite(v));
+          if (plain) expect(t.geolocation.locations.has(l.name as string)).toBe(true);
+        }
         let failures = 0;
         for (const e of events) {
-          if ('report' in e) geo.report(e.report);
-          else if (t.geolocation.watchingPosition) {
+          if ('report' in e) {
+            geo.report(e.report);
+            // A position in plain numbers, while tracking with locations known, always names one of them.
+            const at = asRecord(asRecord(e.report).coords);
+            const plain = [at.latitude, at.longitude].every((v) => typeof v === 'number' && Number.isFinite(v));
+            if (plain && t.geolocation.watchingPosition && t.geolocation.locations.size > 0) expect(t.geolocation.closestLocation).not.toBeNull();
+          } else if (t.geolocation.watchingPosition) {
             geo.failure(e.failure);
             failures++;
           }
