@@ -3,7 +3,8 @@
 // nothing typed or chosen is lost, the same action then works, and back
 // still leads where it did.
 import { expect, test, type Page } from '@playwright/test';
-import { setFaults, type FaultKind } from './faults';
+import { faultedLoad, setFaults, type FaultKind } from './faults';
+import { pageErrors } from './page-errors';
 import { openBrowserMode, openPhone, type BridgedWindow } from './phone';
 
 const KINDS: readonly FaultKind[] = ['status500', 'notjson', 'empty', 'slow', 'drop'];
@@ -486,8 +487,7 @@ test.describe('a failing server', () => {
               beforeLoad: clock,
               ...(c.ownAgent ? { userAgent: `Mozilla/5.0 (X11; Linux x86_64) Felprov/${kind}-${process.pid}-${Date.now()}` } : {}),
             });
-        const errors: string[] = [];
-        page.on('pageerror', (e) => errors.push(e.message));
+        const errors = pageErrors(page, faultedLoad(page));
         // The banner at the foot belongs to no view here; keep it from covering what is tapped.
         if (!c.clock) await page.addStyleTag({ content: '#hotspotdiv { display: none !important; }' });
         await c.open(page, kind);
@@ -504,7 +504,7 @@ test.describe('a failing server', () => {
         await c.again(page);
         await expect(spinner(page)).toBeHidden();
         await c.back?.(page);
-        expect(errors).toEqual([]);
+        expect(errors()).toEqual([]);
         await page.context().close();
       });
     }
@@ -525,8 +525,7 @@ test.describe('a failing server at start', () => {
           await setFaults(p, baseURL!, { 'frontpage-admin/': kind });
         },
       });
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
+      const errors = pageErrors(page, faultedLoad(page));
       await failing(page, 'frontpage-admin/', kind, () => page.evaluate(() => (window as unknown as BridgedWindow).__bridge.deviceReady()));
       await expect(notice(page)).toHaveText(/^Startsidan kunde inte hämtas\./);
       await expect(spinner(page)).toBeHidden();
@@ -544,13 +543,14 @@ test.describe('a failing server at start', () => {
       await onScreen(FRONT_PAGE)(page);
       await expect(notice(page)).toHaveCount(0);
       expect(await history(page)).toEqual(['frontpage:0']);
-      expect(errors).toEqual([]);
+      expect(errors()).toEqual([]);
       await page.context().close();
     });
   }
 
   test('a phone offline at start says so; once online a new try brings the front page', async ({ browser, baseURL }) => {
-    const page = await openPhone(browser, baseURL!, { platform: 'iOS', online: false });
+    let errors = (): string[] => [];
+    const page = await openPhone(browser, baseURL!, { platform: 'iOS', online: false, beforeLoad: async (p) => void (errors = pageErrors(p)) });
     await expect(notice(page)).toHaveText(/^Ingen internetuppkoppling!/);
     await expect(spinner(page)).toBeHidden();
     expect(await page.evaluate(() => (window as unknown as BridgedWindow).__bridge.splashHides)).toBe(1);
@@ -564,16 +564,19 @@ test.describe('a failing server at start', () => {
     await onScreen(FRONT_PAGE)(page);
     await expect(notice(page)).toHaveCount(0);
     expect(await history(page)).toEqual(['frontpage:0']);
+    expect(errors()).toEqual([]);
     await page.context().close();
   });
 
   for (const kind of KINDS) {
     test(`all-articles/ ${kind}: failed menu checks leave their entries out; the front page comes all the same`, async ({ browser, baseURL }) => {
       const checks: string[] = [];
+      let errors = (): string[] => [];
       const page = await openBrowserMode(browser, baseURL!, {
         width: 360,
         height: 700,
         beforeLoad: async (p) => {
+          errors = pageErrors(p, faultedLoad(p));
           p.on('request', (r) => {
             if (r.url().includes('/all-articles/?category=')) checks.push(r.url());
           });
@@ -594,6 +597,7 @@ test.describe('a failing server at start', () => {
       await page.locator('#toplogo').click();
       await expect.poll(() => history(page)).toEqual(['frontpage:0', 'frontpage:0']);
       await onScreen(FRONT_PAGE)(page);
+      expect(errors()).toEqual([]);
       await page.context().close();
     });
   }

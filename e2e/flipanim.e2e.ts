@@ -105,7 +105,10 @@ test.describe('flip', () => {
   test('flat mode squashes instead of turning and ends on the target colour', async ({ page }) => {
     await open(page);
     const mid = await startTurn(page, 'RIGHT', true);
+    // A first half that animates nothing would pass the loop below unchecked.
+    expect(mid.frames.length).toBeGreaterThanOrEqual(1);
     for (const f of mid.frames) expect(f).toContain('scaleX');
+    expect(mid.midTransform).not.toBe('none');
     expect(mid.perspective).toBe('');
     const end = await afterTurn(page);
     expect(end).toMatchObject({ children: ['back'], transform: 'none', animations: 0, background: 'rgb(102, 102, 102)' });

@@ -28,6 +28,8 @@ export interface PhoneOptions {
   container?: string;
   /** The notice the user tapped to start the app, as the push plugin delivers it; it comes right after the registration. */
   launchNotice?: PushData;
+  /** Added to the platform's agent, so the server tells this phone from the others (one vote per voter). */
+  agentTag?: string;
 }
 
 /** A notice as the push plugin hands it to the page. */
@@ -89,7 +91,7 @@ export async function openPhone(browser: Browser, baseURL: string, opts: PhoneOp
   const version = opts.version ?? phone.version;
   const model = opts.model ?? phone.model;
   const context = await browser.newContext({
-    userAgent: phoneUserAgent(opts.platform, version, model),
+    userAgent: phoneUserAgent(opts.platform, version, model) + (opts.agentTag ? ` ${opts.agentTag}` : ''),
     viewport: { width: opts.width ?? phone.width, height: opts.height ?? phone.height },
     hasTouch: true,
   });

@@ -65,17 +65,25 @@ test('ten answers share the graph in ten columns inside its edges', async ({ bro
 });
 
 test('a vote thanks, redraws the graph with the new count without a history entry, and a second vote is refused', async ({ browser, baseURL }) => {
-  const page = await openPhone(browser, baseURL!, { platform: 'iOS', model: 'iPhone-voter-905' });
-  await openPoll(page, 905); // 14, 22 and 16 votes
-  await expect(page.locator('.pollresultstext')).toHaveText('Resultat baserat på 52 röster');
+  // A voter of its own each run, so the test holds on a server that has taken its votes before.
+  const page = await openPhone(browser, baseURL!, { platform: 'iOS', agentTag: `Röstprov/${process.pid}-${Date.now()}-${test.info().repeatEachIndex}` });
+  const opened = page.waitForResponse((r) => r.url().includes('/single-poll/?poll_id=905'));
+  await openPoll(page, 905);
+  // The counts as they stand now: earlier runs on this server may have voted.
+  const { answers } = (await (await opened).json()) as { answers: Array<{ answer: string; votes: number | string }> };
+  const votes = answers.map((a) => Number(a.votes));
+  const total = votes.reduce((a, b) => a + b, 0);
+  const weekly = answers.findIndex((a) => a.answer === 'Varje vecka');
+  expect(weekly).toBeGreaterThanOrEqual(0);
+  await expect(page.locator('.pollresultstext')).toHaveText(`Resultat baserat på ${total} röster`);
   const before = await history(page);
   expect(before.at(-1)).toBe('questionnaire 905');
 
   await page.getByRole('button', { name: 'Varje vecka' }).click();
   await expect(dialog(page).locator('.dialog-title')).toHaveText('Enkät');
   await expect(dialog(page).locator('.dialog-body')).toHaveText('Tack för din röst!');
-  await expect(page.locator('.pollresultstext')).toHaveText('Resultat baserat på 53 röster');
-  await expect(page.locator('.pollresultssummary li').nth(2)).toHaveText('Varje vecka: 32 %');
+  await expect(page.locator('.pollresultstext')).toHaveText(`Resultat baserat på ${total + 1} röster`);
+  await expect(page.locator('.pollresultssummary li').nth(weekly)).toHaveText(`Varje vecka: ${Math.round((100 * (votes[weekly]! + 1)) / (total + 1))} %`);
   await expect(page.locator('#loadspinner')).toBeHidden();
   expect(await history(page)).toEqual(before);
   await closeDialog(page);
@@ -83,7 +91,7 @@ test('a vote thanks, redraws the graph with the new count without a history entr
   await page.getByRole('button', { name: 'Aldrig' }).click();
   await expect(dialog(page).locator('.dialog-body')).toHaveText('Det verkar som att du redan har röstat på den här frågan.');
   await expect(dialog(page).locator('.dialog-title')).toHaveText('Enkät');
-  await expect(page.locator('.pollresultstext')).toHaveText('Resultat baserat på 53 röster');
+  await expect(page.locator('.pollresultstext')).toHaveText(`Resultat baserat på ${total + 1} röster`);
   await closeDialog(page);
 
   // Back leads to the entry before the poll, as the re-opening added none.

@@ -3,7 +3,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tulvane } from '../shell/state';
-import { anyValue, answer, body, faultWatch, LEAKS, record, respond, spinnerHidden, status, text } from '../testing/arbitraries';
+import { anyValue, answer, body, faultWatch, LEAKS, readAnswer, record, respond, spinnerHidden, status, text } from '../testing/arbitraries';
+import { asRecord } from '../shell/records';
 import { fakeFetch, pageFrame, settle, testState, type FakeFetch } from '../testing/fakes';
 import { formBlock } from './form';
 
@@ -57,6 +58,9 @@ describe('a form answer of any kind', () => {
         expect(dialogs).toHaveLength(1);
         expect(dialogs[0]![1]).toBe('Tulvane');
         expect(dialogs[0]![0]).not.toMatch(LEAKS);
+        // A sending the server took says what the server said.
+        const taken = asRecord(readAnswer(answerText, code)?.value);
+        if (taken.mailSent === true && typeof taken.message === 'string') expect(dialogs[0]![0]).toBe(taken.message);
         expect(spinnerHidden()).toBe(true);
         const sent = net.urls.length;
         net.answer('handle-forms/', { mailSent: true, message: 'Tack' });

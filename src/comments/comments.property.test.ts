@@ -3,7 +3,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogOptions, Tulvane } from '../shell/state';
-import { answer, body, faultWatch, record, respond, status, text } from '../testing/arbitraries';
+import { answer, body, faultWatch, readAnswer, record, respond, status, text } from '../testing/arbitraries';
+import { asRecord } from '../shell/records';
 import { fakeFetch, fakePlatform, pageFrame, settle, testState, type FakeFetch } from '../testing/fakes';
 import { TEXTS } from './rules';
 import { buildCommentSection } from './section';
@@ -48,6 +49,11 @@ describe('a comment answer of any kind', () => {
         expect(dialogs).toHaveLength(1);
         const shown = dialogs[0]!;
         expect(MESSAGES.has(shown.text)).toBe(true);
+        // A readable answer says the comment went in: at once when approved, else after approval; anything else is a failure.
+        const read = readAnswer(answerText, code);
+        const approved = asRecord(read?.value).comment_approved;
+        if (read) expect(shown.text).toBe(approved === 1 || approved === '1' ? TEXTS.thanks : TEXTS.waiting);
+        else expect([TEXTS.thanks, TEXTS.waiting]).not.toContain(shown.text);
         const typed = ['author', 'email', 'content'].map((n) => field(n).value);
         expect(typed).toEqual(shown.text === TEXTS.waiting ? ['', '', ''] : ['Ada', 'ada@example.org', 'Bra!']);
         shown.options?.close?.();

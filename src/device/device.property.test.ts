@@ -8,7 +8,7 @@ import type { DeviceInfo, PositionService, PushService } from '../platform/platf
 import { createPositionService } from '../platform/web';
 import type { DialogButton, Tulvane } from '../shell/state';
 import { anyValue, answer, body, faultWatch, hotspot, id, json, LEAKS, leaksIn, location, number, readAnswer, record, respond, spinnerHidden, status, text } from '../testing/arbitraries';
-import { asRecord, text as fieldText } from '../shell/records';
+import { asArray, asRecord, text as fieldText } from '../shell/records';
 import { fakeFetch, fakePlatform, pageFrame, testState, type FakeFetch, type FakePlatform } from '../testing/fakes';
 import { installHotspot } from './hotspot';
 import { installPosition } from './position';
@@ -127,10 +127,28 @@ const notice = fc.oneof(
   answer(record({ title: text, userdata: fc.oneof(record({ post_id: postId }).map(json), text) })),
 );
 
+/** Windows Phone's user data: mostly a record that may name a post, sometimes anything. */
+const wpUserData = fc.oneof(record({ post_id: postId }), anyValue);
+
+/** The post a notice names, where its platform puts it: iOS in `u`, Android in the JSON text `userdata`, Windows Phone in the user data. */
+function namedPost(platform: string, raw: unknown, wpData: unknown): unknown {
+  if (platform === 'Win32NT') return asRecord(wpData).post_id;
+  const n = asRecord(raw);
+  if (platform === 'iOS') return asRecord(n.u).post_id;
+  try {
+    return typeof n.userdata === 'string' ? asRecord(JSON.parse(n.userdata)).post_id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An article can be opened from a number, or from a text that is neither blank nor "start". */
+const opensArticle = (id: unknown): boolean => (typeof id === 'number' ? Number.isFinite(id) : typeof id === 'string' && id.trim() !== '' && id !== 'start');
+
 describe('a push notice of any kind', () => {
-  it('shows one dialog titled "Tulvane" offering "Stäng", and "Visa artikel" only for an article it can open', () => {
+  it('shows one dialog titled "Tulvane" offering "Stäng", and "Visa artikel" exactly when it names an article it can open', () => {
     fc.assert(
-      fc.property(fc.constantFrom(...PUSH_DEVICES), notice, anyValue, (device, raw, wpData) => {
+      fc.property(fc.constantFrom(...PUSH_DEVICES), notice, wpUserData, (device, raw, wpData) => {
         const platform = fakePlatform(device);
         const push = fakePush();
         (platform as { push: PushService | null }).push = push;
@@ -148,12 +166,11 @@ describe('a push notice of any kind', () => {
         expect(d.title).toBe('Tulvane');
         expect(d.text).not.toMatch(LEAKS);
         const labels = d.buttons.map((b) => b.text);
-        expect([['Stäng'], ['Visa artikel', 'Stäng']]).toContainEqual(labels);
+        const post = namedPost(device.platform, raw, wpData);
+        expect(labels).toEqual(opensArticle(post) ? ['Visa artikel', 'Stäng'] : ['Stäng']);
         if (labels.length === 2) {
           d.buttons[0]!.click(() => undefined);
-          expect(opened).toHaveLength(1);
-          const linkId = opened[0];
-          expect(typeof linkId === 'string' ? linkId.trim() !== '' && linkId !== 'start' : Number.isFinite(linkId)).toBe(true);
+          expect(opened).toEqual([post]);
         }
         expect(faults()).toEqual([]);
       }),
@@ -225,10 +242,21 @@ describe('a location list, position reports and failures of any kind', () => {
         t.geolocation.toggleWatchPosition();
         await flush();
         expect(spinnerHidden()).toBe(true);
+        // Every location of a readable answer that has a text name and plain numbers is kept.
+        const listed = asArray(readAnswer(answerText, code)?.value).map(asRecord);
+        for (const l of listed) {
+          const plain = typeof l.name === 'string' && l.name !== '' && [l.latitude, l.longitude].every((v) => typeof v === 'number' && Number.isFinite(v));
+          if (plain) expect(t.geolocation.locations.has(l.name as string)).toBe(true);
+        }
         let failures = 0;
         for (const e of events) {
-          if ('report' in e) geo.report(e.report);
-          else if (t.geolocation.watchingPosition) {
+          if ('report' in e) {
+            geo.report(e.report);
+            // A position in plain numbers, while tracking with locations known, always names one of them.
+            const at = asRecord(asRecord(e.report).coords);
+            const plain = [at.latitude, at.longitude].every((v) => typeof v === 'number' && Number.isFinite(v));
+            if (plain && t.geolocation.watchingPosition && t.geolocation.locations.size > 0) expect(t.geolocation.closestLocation).not.toBeNull();
+          } else if (t.geolocation.watchingPosition) {
             geo.failure(e.failure);
             failures++;
           }

@@ -57,6 +57,8 @@ afterEach(() => {
 });
 
 const rows = (): number => document.querySelectorAll('#container .listitem').length;
+/** The rows a job answer's items make: one per match, none when it says it is empty. */
+const jobRows = (listItems: unknown): number => (asRecord(listItems).empty === true ? 0 : asArray(asRecord(listItems).matchningdata).length);
 const container = (): HTMLElement | null => document.getElementById('container');
 
 describe('setList with any record', () => {
@@ -67,6 +69,9 @@ describe('setList with any record', () => {
         const before = t.historyStack.length;
         t.html.setList(record, flag as boolean);
         expect(document.querySelectorAll('#container #listContainer')).toHaveLength(1);
+        // A row for every item: the job list's items are its matches, unless it says it has none.
+        const r = asRecord(record);
+        expect(rows()).toBe(r.category === 'Jobb' ? jobRows(r.listItems) : asArray(r.listItems).length);
         expect(spinnerHidden()).toBe(true);
         expect(historyAfterBuild(t.historyStack, before, 'list', flag)).toEqual([]);
         expect(leaksIn(container())).toEqual([]);
@@ -116,6 +121,9 @@ describe('answers to a list view', () => {
         county.dispatchEvent(new Event('change'));
         await settle();
         expect(spinnerHidden()).toBe(true);
+        // A new search starts a new list: any readable answer replaces the rows with its matches; a failure keeps them.
+        const read = readAnswer(answerText, code);
+        expect(rows()).toBe(read === null ? 1 : jobRows(asRecord(read.value).listItems));
         expect(t.historyStack).toHaveLength(1);
         expect(malformedEntries(t.historyStack)).toEqual([]);
         expect(isJobSearch(t.historyStack[0]!.searchTerm)).toBe(true);

@@ -4,7 +4,8 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRouter } from '../shell/router';
 import type { Tulvane } from '../shell/state';
-import { anyValue, answer, faultWatch, historyAfterBuild, json, leaksIn, noHistory, poll, respond, spinnerHidden, spinnerShown, status, text } from '../testing/arbitraries';
+import { anyValue, answer, faultWatch, historyAfterBuild, json, leaksIn, noHistory, poll, readAnswer, respond, spinnerHidden, spinnerShown, status, text } from '../testing/arbitraries';
+import { asArray, asRecord } from '../shell/records';
 import { fakeFetch, fakePlatform, pageFrame, settle, testState, type FakeFetch } from '../testing/fakes';
 import { installQuestionnaire } from './index';
 
@@ -50,6 +51,8 @@ describe('setQuestionnaire with any record', () => {
         const before = t.historyStack.length;
         t.html.setQuestionnaire(record, flag as boolean);
         const buttons = document.querySelectorAll('#container .pollbutton').length;
+        // Every entry of the answer list is an answer, whatever its fields; a record without a list has none.
+        expect(buttons).toBe(asArray(asRecord(record).answers).length);
         expect(document.querySelectorAll('#container .pollgraphbar')).toHaveLength(buttons);
         expect(labelShares()).toHaveLength(buttons);
         for (const share of labelShares()) expect(Number.isInteger(share) && share >= 0 && share <= 100).toBe(true);
@@ -72,6 +75,14 @@ const voteBody = fc.oneof(
   text,
 );
 
+/** Whether the server took the vote: a success whose first wrapper, on one line, holds an object with an empty error. */
+function voteTaken(body: string, code: number): boolean {
+  if (code < 200 || code > 299) return false;
+  const inner = /\[ajax-response\](.*?)\[\/ajax-response\]/.exec(body)?.[1];
+  const read = inner === undefined ? null : readAnswer(inner, code);
+  return read !== null && asRecord(read.value) === read.value && asRecord(read.value).error === '';
+}
+
 describe('a vote, whatever its answer', () => {
   it('shows one message, hides the spinner, re-opens only a poll it can name, and takes the next vote', async () => {
     await fc.assert(
@@ -87,6 +98,10 @@ describe('a vote, whatever its answer', () => {
         expect(dialogs).toHaveLength(1);
         expect(typeof dialogs[0]![0]).toBe('string');
         expect(spinnerHidden()).toBe(true);
+        // Taken exactly when a success carries a wrapped object whose error is empty: then thanks, and the poll again.
+        const taken = voteTaken(answerText, code);
+        expect(dialogs[0]![0] === 'Tack för din röst!').toBe(taken);
+        expect(reopened).toHaveLength(taken ? 1 : 0);
         for (const id of reopened) expect(typeof id === 'string' ? id !== '' : Number.isFinite(id)).toBe(true);
         expect(button.disabled).toBe(false);
         net.answer('wp-admin/admin-ajax.php', '[ajax-response]{"error":"This poll is closed!"}[/ajax-response]');
