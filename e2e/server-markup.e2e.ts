@@ -24,12 +24,13 @@ test('a tile text holding the ids of tile 1 leaves tile 1 to turn and show its b
   const page = await openBrowserMode(browser, baseURL!, {
     width: 360,
     height: 800,
-    beforeLoad: (p) =>
-      p.route('**/frontpage-admin/', async (route) => {
+    beforeLoad: async (p) => {
+      await p.route('**/frontpage-admin/', async (route) => {
         const tiles = (await (await route.fetch()).json()) as Record<string, unknown>[];
         tiles[0] = { ...tiles[0], frontText: '<span id="front1">Nya</span> regler <b id="back1">för</b> <i id="panel1">sommarjobb</i>' };
         await route.fulfill({ json: tiles });
-      }),
+      });
+    },
   });
   await expect(page.locator('#panel0')).toBeVisible();
   await page.evaluate(() => clearInterval((window as unknown as AppWindow).tulvane.flipInterval));
