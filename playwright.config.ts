@@ -6,6 +6,8 @@ import { chromiumPath } from './e2e/chromium';
 
 export const E2E_PORT = Number(process.env.E2E_PORT) || 8191;
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+/** Where e2e/mobile.e2e.ts serves the packaged app: a page origin of the app, which the content server answers. */
+export const E2E_PACKAGED_PORT = E2E_PORT + 10000;
 /** The app built for the browser tests (`npm run build:e2e`); another folder lets two runs go side by side. */
 const appDir = process.env.E2E_OUT || 'dist-e2e';
 const dataDir = mkdtempSync(join(tmpdir(), 'tulvane-e2e-'));
@@ -28,7 +30,7 @@ export default defineConfig({
   },
   // A minute between two comments of one sender, so a test's "too quick" never depends on the machine's pace.
   webServer: {
-    command: `npx tsx server/main.ts --port ${E2E_PORT} --data ${dataDir} --fresh --fault-control --comment-interval 60000 --app ${appDir} --site ${E2E_ORIGIN}`,
+    command: `npx tsx server/main.ts --port ${E2E_PORT} --data ${dataDir} --fresh --fault-control --comment-interval 60000 --app ${appDir} --site ${E2E_ORIGIN} --origin http://127.0.0.1:${E2E_PACKAGED_PORT}`,
     url: `${E2E_ORIGIN}/frontpage-admin/`,
     reuseExistingServer: false,
     timeout: 60000,

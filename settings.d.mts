@@ -5,4 +5,6 @@ export declare function buildSettings(env?: Record<string, string | undefined>):
   analyticsId: string;
   pushAppCode: string;
   pushSenderId: string;
+  contentHosts: string[];
 };
+export declare function contentHosts(text: string | undefined): string[];

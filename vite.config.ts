@@ -34,20 +34,23 @@ function pictures(): Plugin {
 
 /**
  * The page's content-security policy: scripts from the app itself only (the
- * phone runtime's included), nothing inline; requests, pictures, media and
- * frames from the app, the content server and the organisation's site.
- * Inline styles stay: the page's frame and the server's texts carry them.
+ * phone runtime's included), nothing inline; requests from the app, the
+ * content server and the organisation's site; pictures, media and frames
+ * from those and the configured content hosts (CONTENT_HOSTS). Inline styles
+ * stay: the page's frame and the server's texts carry them.
  */
-export function contentPolicy(settings: { server: string; siteAddress: string }): string {
-  const origins = [...new Set([originOf(settings.server, 'CONTENT_SERVER'), originOf(settings.siteAddress, 'SITE_ADDRESS')])].join(' ');
+export function contentPolicy(settings: { server: string; siteAddress: string; contentHosts: readonly string[] }): string {
+  const own = [...new Set([originOf(settings.server, 'CONTENT_SERVER'), originOf(settings.siteAddress, 'SITE_ADDRESS')])];
+  const origins = own.join(' ');
+  const content = [...new Set([...own, ...settings.contentHosts.map((h) => originOf(h, 'CONTENT_HOSTS'))])].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: ${origins}`,
-    `media-src 'self' ${origins}`,
+    `img-src 'self' data: ${content}`,
+    `media-src 'self' ${content}`,
     `connect-src 'self' ${origins}`,
-    `frame-src 'self' ${origins}`,
+    `frame-src 'self' ${content}`,
     `form-action 'self' ${origins}`,
     "object-src 'none'",
     "base-uri 'self'",
@@ -66,7 +69,7 @@ function originOf(address: string, setting: string): string {
 }
 
 // Built pages only: the dev server's own client needs more than the app does.
-function policy(settings: { server: string; siteAddress: string }): Plugin {
+function policy(settings: Parameters<typeof contentPolicy>[0]): Plugin {
   return {
     name: 'tulvane-content-policy',
     apply: 'build',
@@ -109,6 +112,10 @@ export default defineConfig({
       {
         extends: true,
         test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+      },
+      {
+        extends: true,
+        test: { name: 'scripts', include: ['scripts/**/*.test.ts'], environment: 'node' },
       },
     ],
   },

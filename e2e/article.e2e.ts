@@ -209,7 +209,7 @@ test('hostile content is shown without running anything; the view stays usable',
         category: 'Nyheter',
         title: `<b>Rubrik</b>${evil}`,
         description: null,
-        text: `<p>Text med <a href="javascript:window.hit=1">länk</a> och <a id="ut" href="https://example.org/">ut</a>${evil}</p>`,
+        text: `<p>Text med <a href="javascript:window.hit=1">länk</a> och <a href="https://example.org/">ut</a>${evil}</p>`,
         gallery: [`${new URL(baseURL!).origin}/media/pictures/fjall.jpg`, 42, null],
         gallery_texts: [evil, { html: 1 }],
         related_articles: [{ id: 1, title: evil, image: 'x.jpg' }, null, 'x'],
@@ -221,7 +221,7 @@ test('hostile content is shown without running anything; the view stays usable',
   );
   await open(page, 'article', 999);
   await expect(page.locator('.articleheader b')).toHaveText('Rubrik');
-  await expect(page.locator('#ut')).toHaveAttribute('href', 'https://example.org/');
+  await expect(page.locator('.articletext a', { hasText: 'ut' })).toHaveAttribute('href', 'https://example.org/');
   // Every broken picture has had its chance to fire an error handler (a lazy one far off screen is not asked for yet).
   await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete || i.loading === 'lazy'))).toBe(true);
   expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit ?? 0)).toBe(0);

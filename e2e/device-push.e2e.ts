@@ -12,7 +12,7 @@ async function phoneWithPush(browser: Parameters<typeof openPhone>[0], baseURL: 
 }
 
 async function send(request: APIRequestContext, baseURL: string, form: Record<string, string>): Promise<void> {
-  const answer = await request.post(`${baseURL}test-push/`, { form });
+  const answer = await request.post(`${baseURL}test-push/`, { form, headers: { 'X-Tulvane-Test': '1' } });
   expect(answer.ok()).toBe(true);
   expect(await answer.json()).toEqual({ delivered: 1 });
 }

@@ -19,7 +19,8 @@ export async function setFaults(page: Page, baseURL: string, faults: Record<stri
     scope = `t${process.pid}-${Date.now()}-${next++}`;
     await context.addCookies([{ name: 'tulvane-faults', value: scope, url: origin }]);
   }
-  const res = await context.request.post(`${origin}/test-faults/`, { data: { scope, faults } });
+  // The server takes fault settings only with the tests' own header.
+  const res = await context.request.post(`${origin}/test-faults/`, { data: { scope, faults }, headers: { 'X-Tulvane-Test': '1' } });
   if (!res.ok()) throw new Error(`setting faults failed: ${res.status()} ${await res.text()}`);
   failingNow.set(context, Object.keys(faults).map((path) => `${origin}/${path}`));
 }

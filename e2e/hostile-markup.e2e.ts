@@ -415,16 +415,19 @@ async function friendlyFields(page: Page, mode: Mode): Promise<Record<string, st
       const check = (view: string, selectors: readonly string[], root: ParentNode = document): void => {
         for (const selector of selectors) {
           const field = root.querySelector(selector);
+          // Members' texts (comments and their authors) take formatting and links, never pictures.
+          const member = /Comment(Author|Content)/.test(selector);
           const lacks = !field
             ? ['the field']
             : [
                 ['b', 'b'],
                 ['i', 'i'],
                 ['a[href="https://example.org/sida"]', 'link'],
-                ['img[src="img/magnifying.png"]', 'picture'],
+                ...(member ? [] : [['img[src="img/magnifying.png"]', 'picture']]),
               ]
                 .filter(([css]) => !field.querySelector(css!))
                 .map(([, name]) => name!);
+          if (field && member && field.querySelector('img')) lacks.push('no picture');
           if (lacks.length) missing[`${view} ${selector}`] = lacks;
         }
       };

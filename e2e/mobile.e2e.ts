@@ -4,7 +4,6 @@
 // from the main stand-in server, another origin, as on a phone.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +11,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import type * as BridgeModule from '../src/platform/bridge';
 import { buildBrowserPlatform } from '../scripts/mobile-browser.mjs';
+import { E2E_PACKAGED_PORT } from '../playwright.config';
 import { phoneUserAgent } from './phone';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -38,17 +38,6 @@ let server: ChildProcess | undefined;
 let dataDir = '';
 let platformScript = '';
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
-}
-
 async function bundlePlatform(): Promise<string> {
   const out = await build({
     configFile: false,
@@ -65,7 +54,7 @@ test.beforeAll(async ({ baseURL }) => {
   test.setTimeout(180_000);
   www = buildBrowserPlatform(APP_DIR);
   dataDir = mkdtempSync(join(tmpdir(), 'tulvane-mobile-data-'));
-  const port = await freePort();
+  const port = E2E_PACKAGED_PORT;
   origin = `http://127.0.0.1:${port}`;
   const site = new URL(baseURL!).origin;
   // A group of its own, so that the end of the tests ends npx and the server under it alike.

@@ -24,13 +24,28 @@ export function withRuntimeScript(html) {
   return `${html.slice(0, at)}${RUNTIME_TAG}\n    ${html.slice(at)}`;
 }
 
-/** The access rules between the markers of config.xml: the content server's and the site's origins. */
+/** The origins content comes from: the content server, the site and the content hosts. */
+export function contentOrigins(settings) {
+  return [...new Set([settings.server, settings.siteAddress, ...(settings.contentHosts ?? [])].map((a) => new URL(a).origin))];
+}
+
+function replaceBlock(configXml, name, lines) {
+  const block = new RegExp(`(<!-- ${name}:begin -->\\n)[\\s\\S]*?(\\n\\s*<!-- ${name}:end -->)`);
+  if (!block.test(configXml)) throw new Error(`config.xml has no ${name}:begin/${name}:end block`);
+  return configXml.replace(block, (_all, begin, end) => `${begin}${lines.join('\n')}${end}`);
+}
+
+/**
+ * The network rules between the markers of config.xml, for the content
+ * origins: every platform may request from them (pictures, media, frames,
+ * the answers); iOS alone also lets frames of them load, which its web view
+ * counts as navigations. Android loads frames on the request rule and would
+ * open the plugin bridge to any page its navigation rule allows.
+ */
 export function withAccessRules(configXml, settings) {
-  const origins = [...new Set([new URL(settings.server).origin, new URL(settings.siteAddress).origin])];
-  const rules = origins.map((o) => `    <access origin="${o}" />`).join('\n');
-  const block = /(<!-- access:begin -->\n)[\s\S]*?(\n\s*<!-- access:end -->)/;
-  if (!block.test(configXml)) throw new Error('config.xml has no access:begin/access:end block');
-  return configXml.replace(block, (_all, begin, end) => `${begin}${rules}${end}`);
+  const origins = contentOrigins(settings);
+  const access = replaceBlock(configXml, 'access', origins.map((o) => `    <access origin="${o}" />`));
+  return replaceBlock(access, 'navigation', origins.map((o) => `        <allow-navigation href="${o}/*" />`));
 }
 
 /** Copies a built app into a phone web folder, the runtime's script added to its page. */

@@ -31,16 +31,32 @@ describe('serving the app and the web view\u2019s needs', () => {
     await bare.close();
   });
 
-  it('allows every origin, preflight included', async () => {
-    const get = await server.app.inject({ url: '/list-locations/', headers: { origin: 'file://' } });
-    expect(get.headers['access-control-allow-origin']).toBe('*');
-    const media = await server.app.inject({ url: '/media/audio/avsnitt-1.mp3', headers: { origin: 'http://phone.local' } });
-    expect(media.headers['access-control-allow-origin']).toBe('*');
-    const preflight = await server.app.inject({
-      method: 'OPTIONS', url: '/tulvane-comment/', headers: { origin: 'http://phone.local', 'access-control-request-method': 'POST' },
-    });
-    expect(preflight.statusCode).toBe(204);
-    expect(preflight.headers['access-control-allow-methods']).toContain('POST');
+  it('answers CORS for the app\'s own origins only, preflight included', async () => {
+    const cors = async (origin: string, url = '/list-locations/') =>
+      (await server.app.inject({ url, headers: { origin, host: 'localhost:8080' } })).headers['access-control-allow-origin'];
+    // The phone project's pages, the site, and the app as this server serves it.
+    for (const origin of ['https://localhost', 'app://localhost', 'http://localhost:8080', 'http://127.0.0.1:8080']) {
+      expect(await cors(origin)).toBe(origin);
+      expect(await cors(origin, '/media/audio/avsnitt-1.mp3')).toBe(origin);
+    }
+    for (const origin of ['https://evil.test', 'null', 'file://', 'http://localhost:9999', 'https://localhost:8080', 'http://localhost.evil.test:8080', 'app://localhost.evil.test']) {
+      expect(await cors(origin)).toBeUndefined();
+    }
+    const preflight = (origin: string) =>
+      server.app.inject({ method: 'OPTIONS', url: '/tulvane-comment/', headers: { origin, 'access-control-request-method': 'POST' } });
+    const ok = await preflight('https://localhost');
+    expect([ok.statusCode, ok.headers['access-control-allow-origin']]).toEqual([204, 'https://localhost']);
+    expect(ok.headers['access-control-allow-methods']).toContain('POST');
+    expect((await preflight('https://evil.test')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('takes the configured site and further origins as the app\'s', async () => {
+    const other = startServer({ siteAddress: 'https://www.tulvane.test/sv', appOrigins: ['http://localhost:5173'] });
+    for (const [origin, allowed] of [['https://www.tulvane.test', true], ['http://localhost:5173', true], ['https://tulvane.test', false]] as const) {
+      const res = await other.app.inject({ url: '/list-locations/', headers: { origin } });
+      expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    }
+    await other.close();
   });
 
   it('answers with and without the trailing slash', async () => {

@@ -8,6 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import type { Context } from './context.ts';
 import { Faults, installFaults, type FaultTable } from './faults.ts';
+import { appOrigins, isAppOrigin, isTestPath } from './http/doors.ts';
 import { frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { normaliseSite, DEFAULT_PORT } from './options.ts';
 import { registerAppFiles } from './routes/app-files.ts';
@@ -45,6 +46,8 @@ export interface ServerOptions {
   /** Shortest time between two comments of one sender. */
   commentIntervalMs?: number;
   uploadLimitBytes?: number;
+  /** Further page origins that may read the answers (a development server's); the app's own always may. */
+  appOrigins?: readonly string[];
   /** Faults for every client, by path prefix (see faults.ts). */
   faults?: FaultTable;
   /** Lets clients set faults of their own through POST /test-faults/ (browser tests). */
@@ -82,8 +85,16 @@ export function createServer(options: ServerOptions): FastifyInstance {
     db.close();
   });
   installErrorHandling(app);
-  // A phone web view calls from its own origin.
-  void app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
+  const origins = appOrigins(ctx.site, options.appOrigins);
+  // A phone web view calls from its own origin; no other page may read the answers or post, and none the test paths.
+  void app.register(cors, {
+    methods: ['GET', 'HEAD', 'POST'],
+    delegator: (request, callback) =>
+      callback(null, {
+        origin: !isTestPath(request.url) && isAppOrigin(request.headers.origin, request.headers.host, origins),
+        methods: ['GET', 'HEAD', 'POST'],
+      }),
+  });
   void app.register(formbody, { bodyLimit: BODY_LIMIT });
   void app.register(multipart, {
     throwFileSizeLimit: false,

@@ -19,13 +19,15 @@ describe('faultFor', () => {
   });
 });
 
+const TEST = { 'x-tulvane-test': '1' };
+
 describe('fault mode', () => {
   const cookie = (scope: string) => ({ cookie: `other=1; ${FAULT_COOKIE}=${scope}` });
 
   it('answers each fault to the clients of its scope only, and takes faults back', async () => {
     server = startServer({ faultControl: true });
     const { app } = server;
-    const set = (faults: Record<string, string>) => app.inject({ method: 'POST', url: '/test-faults/', payload: { scope: 'a1', faults } });
+    const set = (faults: Record<string, string>) => app.inject({ method: 'POST', url: '/test-faults/', headers: TEST, payload: { scope: 'a1', faults } });
     expect((await set({ 'frontpage-admin/': 'status500', 'single-poll/': 'notjson', 'list-locations/': 'empty' })).statusCode).toBe(200);
 
     const failed = await app.inject({ url: '/frontpage-admin/', headers: cookie('a1') });
@@ -53,13 +55,31 @@ describe('fault mode', () => {
     expect((await fetch(`http://127.0.0.1:${port}/list-locations/`)).status).toBe(200);
   });
 
+  it('takes settings only with the tests\' header, which a page elsewhere cannot send', async () => {
+    server = startServer({ faultControl: true });
+    const payload = { scope: 'a1', faults: { 'frontpage-admin/': 'status500' } };
+    for (const headers of [{}, { 'x-tulvane-test': '0' }, { origin: 'https://evil.test' }]) {
+      expect((await server.app.inject({ method: 'POST', url: '/test-faults/', headers, payload })).statusCode).toBe(403);
+    }
+    // A form post, as any page can send one.
+    const form = await server.app.inject({ method: 'POST', url: '/test-faults/', headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://evil.test' }, payload: 'scope=a1' });
+    expect(form.statusCode).toBe(403);
+    expect((await server.app.inject({ url: '/frontpage-admin/', headers: { cookie: `${FAULT_COOKIE}=a1` } })).statusCode).toBe(200);
+    // Nor may a page elsewhere ask to send it: the preflight gets no CORS answer, not even from the app's own origins.
+    for (const origin of ['https://evil.test', 'https://localhost']) {
+      const preflight = await server.app.inject({ method: 'OPTIONS', url: '/test-faults/', headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-tulvane-test,content-type' } });
+      expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+      expect(preflight.headers['access-control-allow-headers']).toBeUndefined();
+    }
+  });
+
   it('is off unless asked for, and refuses malformed settings', async () => {
     server = startServer();
-    expect((await server.app.inject({ method: 'POST', url: '/test-faults/', payload: { scope: 'a', faults: {} } })).statusCode).toBe(404);
+    expect((await server.app.inject({ method: 'POST', url: '/test-faults/', headers: TEST, payload: { scope: 'a', faults: {} } })).statusCode).toBe(404);
     await server.close();
     server = startServer({ faultControl: true });
     for (const payload of [{ scope: 'a b', faults: {} }, { scope: 'a', faults: { 'article/': 'explode' } }, { faults: {} }]) {
-      expect((await server.app.inject({ method: 'POST', url: '/test-faults/', payload })).statusCode).toBe(400);
+      expect((await server.app.inject({ method: 'POST', url: '/test-faults/', headers: TEST, payload })).statusCode).toBe(400);
     }
   });
 });

@@ -3,6 +3,7 @@
 // cookie names the set, so parallel browser tests do not meet each other's)
 // or for everyone from the command line.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { requireTestHeader } from './http/doors.ts';
 import { badRequest } from './http/errors.ts';
 
 export const FAULT_KINDS = ['status500', 'notjson', 'empty', 'slow', 'drop'] as const;
@@ -110,6 +111,7 @@ export function installFaults(app: FastifyInstance, faults: Faults, control: boo
   });
   if (!control) return;
   app.post(CONTROL_PATH, async (request) => {
+    requireTestHeader(request);
     const body = request.body as { scope?: unknown; faults?: unknown } | undefined;
     const scope = body?.scope;
     if (typeof scope !== 'string' || !/^[\w-]{1,64}$/.test(scope)) throw badRequest('Ogiltigt scope');

@@ -26,9 +26,9 @@ describe('server/main.ts', () => {
       expect(line.trim().split('\n')).toHaveLength(1);
       const port = /http:\/\/localhost:(\d+)\//.exec(line)?.[1];
       expect(Number(port)).toBeGreaterThan(0);
-      const res = await fetch(`http://127.0.0.1:${port}/list-locations/`);
+      const res = await fetch(`http://127.0.0.1:${port}/list-locations/`, { headers: { origin: 'https://localhost' } });
       expect(res.status).toBe(200);
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(res.headers.get('access-control-allow-origin')).toBe('https://localhost');
       const tiles = (await (await fetch(`http://127.0.0.1:${port}/frontpage-admin/`)).json()) as { frontContent: string }[];
       expect(tiles[0]?.frontContent).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/media/`));
     } finally {

@@ -14,7 +14,12 @@ describe('command-line options', () => {
       siteAddress: 'http://localhost:8080',
       faults: {},
       faultControl: false,
+      appOrigins: [],
     });
+  });
+
+  it('collects further page origins', () => {
+    expect(parseCli(['--origin', 'http://localhost:5173', '--origin=https://dev.example.org/'], {}, root, '/cwd').appOrigins).toEqual(['http://localhost:5173', 'https://dev.example.org']);
   });
 
   it('collects faults by path and turns on the fault control', () => {
@@ -44,6 +49,9 @@ describe('command-line options', () => {
     [['--verbose']],
     [['--fault', 'article/']],
     [['--fault', 'article/=explode']],
+    [['--origin', 'localhost:5173']],
+    [['--origin', 'http://localhost:5173/app/']],
+    [['--origin', 'file:///x']],
   ])('refuses %j', (argv) => {
     expect(() => parseCli(argv, {}, root, '/cwd')).toThrow(OptionError);
   });

@@ -11,6 +11,8 @@ export interface CliOptions {
   siteAddress: string;
   faults: FaultTable;
   faultControl: boolean;
+  /** Further page origins that may read the answers (`--origin`, repeatable). */
+  appOrigins: string[];
   /** Shortest time between two comments of one sender; absent: the server's default. */
   commentIntervalMs?: number;
 }
@@ -42,6 +44,20 @@ export function normaliseSite(text: string): string {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
+/** A page origin as browsers send it: scheme, host and port, nothing more. */
+function pageOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new OptionError(`--origin takes an origin such as http://localhost:5173, got "${text}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== text.replace(/\/$/, '')) {
+    throw new OptionError(`--origin takes an origin such as http://localhost:5173, got "${text}"`);
+  }
+  return url.origin;
+}
+
 function pathOption(text: string, cwd: string): string {
   return isAbsolute(text) ? text : resolve(cwd, text);
 }
@@ -55,6 +71,7 @@ export function parseCli(argv: readonly string[], env: Env, root: string, cwd = 
   let fresh = false;
   let faultControl = false;
   const faults: FaultTable = {};
+  const appOrigins: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     if (arg === '--fresh') {
@@ -65,7 +82,7 @@ export function parseCli(argv: readonly string[], env: Env, root: string, cwd = 
       faultControl = true;
       continue;
     }
-    const m = /^--(port|latency|data|app|site|fault|comment-interval)(?:=(.*))?$/.exec(arg);
+    const m = /^--(port|latency|data|app|site|fault|origin|comment-interval)(?:=(.*))?$/.exec(arg);
     if (!m) throw new OptionError(`unknown option "${arg}"`);
     const name = m[1] ?? '';
     const value = m[2] ?? argv[++i];
@@ -74,6 +91,10 @@ export function parseCli(argv: readonly string[], env: Env, root: string, cwd = 
       const fault = parseFaultOption(value);
       if (!fault) throw new OptionError(`--fault takes path=kind (status500, notjson, empty, slow, drop), got "${value}"`);
       faults[fault[0]] = fault[1];
+      continue;
+    }
+    if (name === 'origin') {
+      appOrigins.push(pageOrigin(value));
       continue;
     }
     flags.set(name, value);
@@ -97,6 +118,7 @@ export function parseCli(argv: readonly string[], env: Env, root: string, cwd = 
     siteAddress: normaliseSite(siteText ?? `http://localhost:${port || DEFAULT_PORT}`),
     faults,
     faultControl,
+    appOrigins,
     ...(intervalText === undefined ? {} : { commentIntervalMs: integer('comment-interval', intervalText, 0, 3_600_000) }),
   };
 }

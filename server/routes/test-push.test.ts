@@ -37,6 +37,9 @@ describe('test push notices', () => {
   });
 });
 
+const TEST = { 'x-tulvane-test': '1' };
+const withTest = (f: { headers: Record<string, string>; payload: string }) => ({ ...f, headers: { ...f.headers, ...TEST } });
+
 describe('POST /test-push/ and GET /test-push/events', () => {
   const server = startServer();
   let origin = '';
@@ -47,11 +50,11 @@ describe('POST /test-push/ and GET /test-push/events', () => {
   afterAll(() => server.close());
 
   /** Opens the stream and collects its data lines. */
-  function listen(query: string): Promise<{ res: IncomingMessage; events: unknown[]; next(): Promise<void> }> {
+  function listen(query: string, headers: Record<string, string> = {}): Promise<{ res: IncomingMessage; events: unknown[]; next(): Promise<void> }> {
     return new Promise((resolve, reject) => {
       const events: unknown[] = [];
       let wake: (() => void) | null = null;
-      const req = httpRequest(`${origin}/test-push/events${query}`, (res) => {
+      const req = httpRequest(`${origin}/test-push/events${query}`, { headers }, (res) => {
         res.setEncoding('utf8');
         let buffer = '';
         res.on('data', (chunk: string) => {
@@ -78,7 +81,7 @@ describe('POST /test-push/ and GET /test-push/events', () => {
     const arrived = mine.next();
     const sent = await fetch(`${origin}/test-push/`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...TEST },
       body: JSON.stringify({ platform: 'iOS', text: 'Hej', post_id: 42, device: 'phone-1' }),
     });
     expect(await sent.json()).toEqual({ delivered: 1 });
@@ -90,19 +93,39 @@ describe('POST /test-push/ and GET /test-push/events', () => {
   });
 
   it('takes a form too, and refuses a bad one with 400', async () => {
-    const ok = await server.app.inject({ method: 'POST', url: '/test-push/', ...form({ platform: 'Android', text: 'Hej', device: 'nobody' }) });
+    const ok = await server.app.inject({ method: 'POST', url: '/test-push/', ...withTest(form({ platform: 'Android', text: 'Hej', device: 'nobody' })) });
     expect(ok.json()).toEqual({ delivered: 0 });
-    const bad = await server.app.inject({ method: 'POST', url: '/test-push/', ...form({ platform: 'Android' }) });
+    const bad = await server.app.inject({ method: 'POST', url: '/test-push/', ...withTest(form({ platform: 'Android' })) });
     expect(bad.statusCode).toBe(400);
   });
 
   it('answers only the machine itself', async () => {
     for (const inject of [
-      { method: 'POST' as const, url: '/test-push/', ...form({ text: 'Hej' }) },
+      { method: 'POST' as const, url: '/test-push/', ...withTest(form({ text: 'Hej' })) },
       { method: 'GET' as const, url: '/test-push/events' },
     ]) {
       const res = await server.app.inject({ ...inject, remoteAddress: '192.168.1.20' });
       expect(res.statusCode).toBe(403);
+    }
+  });
+
+  it('opens to no page elsewhere: no CORS answer, and a sending needs the tests\' header', async () => {
+    // A stream for a page of another origin is refused, and counts as no listener.
+    for (const pageOrigin of ['https://evil.test', 'null', 'https://localhost']) {
+      const stream = await listen('?device=phone-9', { origin: pageOrigin });
+      expect([stream.res.statusCode, stream.res.headers['access-control-allow-origin']]).toEqual([403, undefined]);
+      stream.res.destroy();
+    }
+    const own = await listen('?device=phone-9', { origin, host: new URL(origin).host });
+    expect(own.res.statusCode).toBe(200);
+    own.res.destroy();
+    // What a page elsewhere can send without a preflight: a form, with its origin.
+    const plain = await server.app.inject({ method: 'POST', url: '/test-push/', ...form({ text: 'Hej' }), headers: { ...form({ text: 'Hej' }).headers, origin: 'https://evil.test' } });
+    expect(plain.statusCode).toBe(403);
+    // Nor may any page ask to send the header, the app's own origins included.
+    for (const url of ['/test-push/', '/test-push/events']) {
+      const res = await server.app.inject({ method: 'OPTIONS', url, headers: { origin: 'https://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-tulvane-test' } });
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
     }
   });
 });

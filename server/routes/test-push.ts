@@ -1,8 +1,11 @@
 // Push notices for the browser tests' phone bridge: "POST /test-push/" sends a
 // notice, shaped as each platform's push service delivers it, to every bridge
-// listening on "GET /test-push/events". Only the machine itself may use either.
+// listening on "GET /test-push/events". Only the machine itself may use either,
+// and no page but the app's own: the stream has no CORS answer, and a sending
+// needs the tests' header.
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isAppOrigin, requireTestHeader } from '../http/doors.ts';
 import { badRequest, forbidden } from '../http/errors.ts';
 import { first, formBody, type Params } from '../http/query.ts';
 
@@ -67,6 +70,8 @@ export function registerTestPush(app: FastifyInstance): void {
 
   app.get('/test-push/events', (request, reply) => {
     loopbackOnly(request);
+    // A stream asked for by a page of another origin (a blank page, a sandboxed frame) would hold a listener no one reads.
+    if (request.headers.origin !== undefined && !isAppOrigin(request.headers.origin, request.headers.host, new Set())) throw forbidden('Endast för appens egen sida');
     const device = first(request.query as Params, 'device') || undefined;
     reply.hijack();
     const out = reply.raw;
@@ -74,7 +79,6 @@ export function registerTestPush(app: FastifyInstance): void {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
       connection: 'keep-alive',
-      'access-control-allow-origin': '*',
     });
     out.write(': open\n\n');
     const listener = { device, out };
@@ -88,6 +92,7 @@ export function registerTestPush(app: FastifyInstance): void {
 
   app.post('/test-push/', async (request) => {
     loopbackOnly(request);
+    requireTestHeader(request);
     const { notices, device } = readSending(asParams(request.body));
     let delivered = 0;
     for (const listener of listeners) {

@@ -1,6 +1,6 @@
 // Opens the store in the data folder, creating and seeding it on first start.
 import Database from 'better-sqlite3';
-import { mkdirSync, rmSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { SCHEMA } from './schema.ts';
 import { readSeed } from './seed-files.ts';
@@ -25,10 +25,16 @@ function isSeeded(db: Db): boolean {
 }
 
 export function openStore(options: OpenOptions): Db {
-  mkdirSync(options.dataDir, { recursive: true });
+  // The store holds commenters' e-mail addresses and sent pictures: for the owner only.
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const file = join(options.dataDir, DB_FILE);
   if (options.fresh) {
     for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(file + suffix, { force: true });
+  }
+  // SQLite gives the journal files it makes the mode of the store's file; those of an older start are narrowed here.
+  closeSync(openSync(file, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm', '-journal']) {
+    if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
   }
   const db = new Database(file);
   try {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { copyFileSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../test/helpers.ts';
@@ -49,5 +49,24 @@ describe('seed', () => {
     const again = openStore({ dataDir, seedDir, now: new Date(2030, 0, 1) });
     expect(again.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get()).toEqual(seededAt);
     again.close();
+  });
+
+  it('keeps the data folder and its files to their owner: they hold e-mail addresses and sent pictures', () => {
+    const parent = tempDir();
+    dirs.push(parent);
+    const dataDir = join(parent, 'made', 'data');
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    const db = openStore({ dataDir, seedDir });
+    db.prepare("INSERT INTO meta (key, value) VALUES ('probe', '1')").run();
+    expect(mode(join(parent, 'made'))).toBe(0o700);
+    expect(mode(dataDir)).toBe(0o700);
+    const files = readdirSync(dataDir);
+    expect(files).toEqual(expect.arrayContaining([DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`]));
+    for (const f of files) expect([f, mode(join(dataDir, f))]).toEqual([f, 0o600]);
+    db.close();
+    // A store of an older start, readable by all, is narrowed when opened again.
+    chmodSync(join(dataDir, DB_FILE), 0o644);
+    openStore({ dataDir, seedDir }).close();
+    expect(mode(join(dataDir, DB_FILE))).toBe(0o600);
   });
 });

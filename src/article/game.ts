@@ -33,7 +33,7 @@ export function layOutGame(p: GameParts, markup: string, device: DeviceInfo | nu
   const height = gameHeight(window.innerHeight, top, device);
   Object.assign(p.textSection.style, { height: `${height}px`, bottom: '0' });
   p.article.style.height = `${height + extra}px`;
-  setMarkup(p.textSection, markup);
+  setMarkup(p.textSection, markup, 'game');
   const game = p.textSection.firstElementChild;
   if (game instanceof HTMLElement) {
     Object.assign(game.style, {

@@ -178,8 +178,8 @@ describe('setArticle', () => {
 
   it('site links in the text open articles in the app with history', () => {
     const { t, opened } = setup();
-    t.html.setArticle({ category: 'Nyheter', text: '<a id="in" href="https://site.test/article/77/">mer</a>' });
-    document.getElementById('in')!.click();
+    t.html.setArticle({ category: 'Nyheter', text: '<a class="in" href="https://site.test/article/77/">mer</a>' });
+    $('.articletext a.in')!.click();
     expect(opened).toEqual([['article', '77', false]]);
   });
 

@@ -105,6 +105,19 @@ describe('the comment list', () => {
     expect(section.querySelector('.articleCommentDate')!.textContent).toBe('<b>x</b>');
   });
 
+  it('shows members\' texts with inline formatting and links only, never pictures, frames or forms', () => {
+    const { section } = setup({
+      comments: [
+        { comment_approved: 1, comment_author: '<a href="https://anna.test/">Anna</a><img src="https://x.test/a.png">', comment_content: '<b>Bra</b> <a href="https://x.test/">text</a><iframe src="http://localhost:8080/games/memory/"></iframe>' },
+        { comment_approved: 1, comment_author: 'Eve', comment_content: '<i>Fyll i</i><form action="https://x.test/"></form>' },
+        { comment_approved: 1, comment_author: 'Eve', comment_content: '<input name="pin">' },
+      ],
+    });
+    expect(section.querySelector('.articleCommentAuthor a')!.getAttribute('href')).toBe('https://anna.test/');
+    expect([...section.querySelectorAll('.articleCommentContent b, .articleCommentContent i')].map((e) => e.textContent)).toEqual(['Bra', 'Fyll i']);
+    expect(section.querySelector('.articleCommentDiv img, .articleCommentDiv iframe, .articleCommentDiv form, .articleCommentDiv input')).toBeNull();
+  });
+
   it('takes the poll look on request', () => {
     expect(setup({ poll: true }).section.className).toBe('articleCommentContainer pollComments');
   });

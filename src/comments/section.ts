@@ -26,9 +26,9 @@ function commentBlock({ record, first }: ShownComment): HTMLElement {
   return h(
     'div',
     { class: first ? 'articleCommentDiv articleCommentFirst' : 'articleCommentDiv' },
-    h('div', { class: 'articleCommentAuthor' }, markup(record.comment_author), ':'),
+    h('div', { class: 'articleCommentAuthor' }, markup(record.comment_author, 'member'), ':'),
     h('div', { class: 'articleCommentDate', text: text(record.comment_date) }),
-    h('div', { class: 'articleCommentContent' }, markup(record.comment_content)),
+    h('div', { class: 'articleCommentContent' }, markup(record.comment_content, 'member')),
   );
 }
 

@@ -7,13 +7,13 @@ import { NO_WIFI_MESSAGE, STALL_MS, installDownloads, isSafeLocalName, localName
 
 describe('local names', () => {
   it.each([
-    ['http://a.test/pod/ep12.mp3', 'ep12.mp3'],
+    ['http://content.test/pod/ep12.mp3', 'ep12.mp3'],
     ['http://b.test/other/ep12.mp3', 'ep12.mp3'],
-    ['http://a.test/pod/ep12.mp3?v=2&x=y', 'ep12.mp3?v=2&x=y'],
+    ['http://content.test/pod/ep12.mp3?v=2&x=y', 'ep12.mp3?v=2&x=y'],
     ['C:\\media\\ep3.mp3', 'ep3.mp3'],
-    ['http://a.test/a\\b/c.mp3', 'c.mp3'],
+    ['http://content.test/a\\b/c.mp3', 'c.mp3'],
     ['ep7.mp3', 'ep7.mp3'],
-    ['http://a.test/pod/', ''],
+    ['http://content.test/pod/', ''],
   ])('%s -> %s', (uri, name) => {
     expect(localName(uri)).toBe(name);
   });
@@ -141,7 +141,7 @@ describe('hasDownloadedDovazeva', () => {
     const { t, files, answers, callback } = setup();
     files.paths.add('media/audio/ep12.mp3');
     const button = { id: 'b' };
-    t.hasDownloadedDovazeva('http://a.test/x/ep12.mp3', button, callback);
+    t.hasDownloadedDovazeva('http://content.test/x/ep12.mp3', button, callback);
     t.hasDownloadedDovazeva('http://b.test/y/ep12.mp3', button, callback);
     expect(answers).toEqual([]);
     await settle();
@@ -154,9 +154,9 @@ describe('hasDownloadedDovazeva', () => {
 
   it('answers false with the address unchanged when not stored, and creates nothing', async () => {
     const { t, files, answers, callback } = setup();
-    t.hasDownloadedDovazeva('http://a.test/ep1.mp3?x=1', 'row', callback);
+    t.hasDownloadedDovazeva('http://content.test/ep1.mp3?x=1', 'row', callback);
     await settle();
-    expect(answers).toEqual([[false, 'http://a.test/ep1.mp3?x=1', 'row']]);
+    expect(answers).toEqual([[false, 'http://content.test/ep1.mp3?x=1', 'row']]);
     expect(files.paths.size).toBe(0);
   });
 
@@ -164,7 +164,7 @@ describe('hasDownloadedDovazeva', () => {
     const { t, files, answers, callback } = setup();
     files.rootError = { code: 2 };
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    t.hasDownloadedDovazeva('http://a.test/ep1.mp3', null, callback);
+    t.hasDownloadedDovazeva('http://content.test/ep1.mp3', null, callback);
     await settle();
     expect(answers).toEqual([]);
     expect(log).toHaveBeenCalledWith('{"code":2}');
@@ -173,13 +173,13 @@ describe('hasDownloadedDovazeva', () => {
 
   it('answers not stored without a file system (browser mode) and for addresses without a file name', async () => {
     const { t, platform, answers, callback } = setup();
-    t.hasDownloadedDovazeva('http://a.test/pod/', 1, callback);
+    t.hasDownloadedDovazeva('http://content.test/pod/', 1, callback);
     (platform as { files: FileService | null }).files = null;
-    t.hasDownloadedDovazeva('http://a.test/ep1.mp3', 2, callback);
+    t.hasDownloadedDovazeva('http://content.test/ep1.mp3', 2, callback);
     await settle();
     expect(answers).toEqual([
-      [false, 'http://a.test/pod/', 1],
-      [false, 'http://a.test/ep1.mp3', 2],
+      [false, 'http://content.test/pod/', 1],
+      [false, 'http://content.test/ep1.mp3', 2],
     ]);
   });
 });
@@ -195,7 +195,7 @@ describe('downloadDovazeva', () => {
     const row = document.createElement('button');
     document.body.append(row);
     row.focus();
-    t.downloadDovazeva('http://a.test/pod/ep12.mp3', callback);
+    t.downloadDovazeva('http://content.test/pod/ep12.mp3', callback);
     await settle();
     expect(t.isDownloading).toBe(true);
     expect(document.activeElement?.textContent).toBe('Avbryt');
@@ -207,7 +207,7 @@ describe('downloadDovazeva', () => {
       'dir media true',
       'dir media/audio true',
       'file media/audio/dummy.txt true',
-      'transfer http://a.test/pod/ep12.mp3 -> media/audio/ep12.mp3',
+      'transfer http://content.test/pod/ep12.mp3 -> media/audio/ep12.mp3',
     ]);
     const transfer = files.transfers[0]!;
     transfer.progress?.({ loaded: 100, total: 200, lengthComputable: true });
@@ -228,9 +228,9 @@ describe('downloadDovazeva', () => {
   });
 
   it.each([
-    ['http://a.test/pod/Avsnitt 3.mp3', 'media/audio/Avsnitt 3.mp3'],
-    ['http://a.test/pod/100%25%20sant.mp3', 'media/audio/100%25%20sant.mp3'],
-    ['http://a.test/pod/ep1.mp3?v=2&x=y', 'media/audio/ep1.mp3?v=2&x=y'],
+    ['http://content.test/pod/Avsnitt 3.mp3', 'media/audio/Avsnitt 3.mp3'],
+    ['http://content.test/pod/100%25%20sant.mp3', 'media/audio/100%25%20sant.mp3'],
+    ['http://content.test/pod/ep1.mp3?v=2&x=y', 'media/audio/ep1.mp3?v=2&x=y'],
   ])('stores %s as %s, where the existence check looks for it', async (uri, path) => {
     const { t, files, answers, callback } = setup();
     t.downloadDovazeva(uri, callback);
@@ -248,7 +248,7 @@ describe('downloadDovazeva', () => {
     ['a network of unknown kind (browser mode)', null],
   ])('on %s only shows the refusal and never calls back', async (_what, connection) => {
     const { t, files, dialogs, answers, callback } = setup(connection);
-    t.downloadDovazeva('http://a.test/ep1.mp3', callback);
+    t.downloadDovazeva('http://content.test/ep1.mp3', callback);
     await settle();
     expect(dialogs).toEqual([`Dovazeva: ${NO_WIFI_MESSAGE}`]);
     expect(files.log).toEqual([]);
@@ -260,7 +260,7 @@ describe('downloadDovazeva', () => {
   it('stops before the overlay when the file system cannot be reached', async () => {
     const { t, files, answers, callback } = setup();
     files.rootError = { code: 10 };
-    t.downloadDovazeva('http://a.test/ep1.mp3', callback);
+    t.downloadDovazeva('http://content.test/ep1.mp3', callback);
     await settle();
     expect(overlay()).toBeNull();
     expect(t.isDownloading).toBeFalsy();
@@ -274,7 +274,7 @@ describe('downloadDovazeva', () => {
   ])('a folder that cannot be made (%s) is logged; the overlay goes, no callback', async (path, line) => {
     const { t, files, answers, callback } = setup();
     files.folderError[path] = { code: 9 };
-    t.downloadDovazeva('http://a.test/ep1.mp3', callback);
+    t.downloadDovazeva('http://content.test/ep1.mp3', callback);
     await settle();
     expect(console.log).toHaveBeenCalledWith(line);
     expect(files.transfers[0]?.target).toBe('');
@@ -286,12 +286,12 @@ describe('downloadDovazeva', () => {
   it('a failed transfer calls back false and not aborted, after the overlay is gone', async () => {
     const { t, files, answers } = setup();
     const seen: unknown[] = [];
-    t.downloadDovazeva('http://a.test/ep1.mp3', (...a) => seen.push([...a, overlay(), t.isDownloading]));
+    t.downloadDovazeva('http://content.test/ep1.mp3', (...a) => seen.push([...a, overlay(), t.isDownloading]));
     await settle();
     files.transfers[0]!.end(3);
     expect(seen).toEqual([[false, false, null, false]]);
     expect(answers).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith('download failed: http://a.test/ep1.mp3 media/audio/ep1.mp3 3');
+    expect(console.log).toHaveBeenCalledWith('download failed: http://content.test/ep1.mp3 media/audio/ep1.mp3 3');
   });
 
   describe('a stalled transfer', () => {
@@ -305,7 +305,7 @@ describe('downloadDovazeva', () => {
     /** A download under way, its transfer begun. */
     async function started() {
       const s = setup();
-      s.t.downloadDovazeva('http://a.test/ep1.mp3', s.callback);
+      s.t.downloadDovazeva('http://content.test/ep1.mp3', s.callback);
       await vi.advanceTimersByTimeAsync(0);
       return { ...s, transfer: s.files.transfers[0]! };
     }
@@ -336,7 +336,7 @@ describe('downloadDovazeva', () => {
   it('"Avbryt" and the back action abort through abortDownload; the callback says aborted', async () => {
     for (const how of ['button', 'back'] as const) {
       const { t, files, answers, callback } = setup();
-      t.downloadDovazeva('http://a.test/ep1.mp3', callback);
+      t.downloadDovazeva('http://content.test/ep1.mp3', callback);
       await settle();
       if (how === 'button') overlay()!.querySelector('button')!.click();
       else t.abortDownload();
@@ -349,7 +349,7 @@ describe('downloadDovazeva', () => {
 
   it('an abort before the transfer has begun starts no transfer', async () => {
     const { t, files, answers, callback } = setup();
-    t.downloadDovazeva('http://a.test/ep1.mp3', callback);
+    t.downloadDovazeva('http://content.test/ep1.mp3', callback);
     await Promise.resolve();
     await Promise.resolve();
     expect(overlay()).not.toBeNull();
@@ -362,8 +362,8 @@ describe('downloadDovazeva', () => {
 
   it('a callback that throws or starts the next download leaves the state right', async () => {
     const { t, files } = setup();
-    t.downloadDovazeva('http://a.test/ep1.mp3', () => {
-      t.downloadDovazeva('http://a.test/ep2.mp3', () => undefined);
+    t.downloadDovazeva('http://content.test/ep1.mp3', () => {
+      t.downloadDovazeva('http://content.test/ep2.mp3', () => undefined);
       throw new Error('caller broke');
     });
     await settle();
@@ -371,21 +371,47 @@ describe('downloadDovazeva', () => {
     await settle();
     expect(t.isDownloading).toBe(true);
     expect(document.querySelectorAll('#downloadOverlay')).toHaveLength(1);
-    expect(files.transfers[1]!.source).toBe('http://a.test/ep2.mp3');
+    expect(files.transfers[1]!.source).toBe('http://content.test/ep2.mp3');
     files.transfers[1]!.succeed();
     expect(t.isDownloading).toBe(false);
     expect(overlay()).toBeNull();
   });
 
+  it.each([
+    'file:///data/data/se.tulvane.app/databases/ep1.mp3',
+    'cdvfile://localhost/persistent/media/audio/ep1.mp3',
+    'content://media/external/audio/1',
+    'https://other.test/pod/ep1.mp3',
+    'http://content.test.other.test/ep1.mp3',
+    '//content.test/ep1.mp3',
+    'pod/ep1.mp3',
+    'javascript:alert(1)//ep1.mp3',
+  ])('hands no transfer %s, an address off the content server and the content hosts, and fails it', async (address) => {
+    const { t, files, answers, callback } = setup();
+    t.downloadDovazeva(address, callback);
+    await settle();
+    expect(answers).toEqual([[false, false]]);
+    expect(files.transfers).toHaveLength(0);
+    expect(document.querySelector('#downloadOverlay')).toBeNull();
+    expect(t.isDownloading).not.toBe(true);
+  });
+
+  it.each(['http://content.test/pod/ep1.mp3', 'https://media.test/pod/ep1.mp3'])('downloads %s, on the content server or a content host', async (address) => {
+    const { t, files, callback } = setup();
+    t.downloadDovazeva(address, callback);
+    await settle();
+    expect(files.transfers).toHaveLength(1);
+  });
+
   it('refuses an address without a file name, and a second download while one runs', async () => {
     const { t, files, answers, callback } = setup();
-    t.downloadDovazeva('http://a.test/pod/..', callback);
+    t.downloadDovazeva('http://content.test/pod/..', callback);
     await settle();
     expect(answers).toEqual([[false, false]]);
     expect(files.log).toEqual([]);
-    t.downloadDovazeva('http://a.test/ep1.mp3', callback);
+    t.downloadDovazeva('http://content.test/ep1.mp3', callback);
     await settle();
-    t.downloadDovazeva('http://a.test/ep2.mp3', callback);
+    t.downloadDovazeva('http://content.test/ep2.mp3', callback);
     await settle();
     expect(files.transfers).toHaveLength(1);
     expect(document.querySelectorAll('#downloadOverlay')).toHaveLength(1);

@@ -82,6 +82,16 @@ describe('the tracking states', () => {
     expect([...geo.locations.keys()]).toEqual(['Malmö', 'Stockholm']);
   });
 
+  it('logs that a position came and the nearest place, never the coordinates', async () => {
+    const { geo, service } = setup();
+    geo.toggleWatchPosition();
+    await settle();
+    service.report(55.70123, 13.20456);
+    const lines = vi.mocked(console.log).mock.calls.map((c) => c.join(' '));
+    expect(lines).toEqual(expect.arrayContaining(['position received', 'Närmast plats: Malmö']));
+    expect(lines.filter((l) => /55[.,]7|13[.,]2|latitude|longitude/i.test(l))).toEqual([]);
+  });
+
   it('two quick taps during the location fetch end Off with one "offlocation"', async () => {
     const { geo, f, service, events, state } = setup();
     const slow = deferred();

@@ -140,8 +140,8 @@ export function installPosition(t: Tulvane, platform: Platform): void {
     const name = geo.getClosest(latitude, longitude);
     // Without known locations a report says nothing; it is dropped whole.
     if (name === null) return;
-    console.log(`latitude: ${latitude}`);
-    console.log(`longitude: ${longitude}`);
+    // The phone's system log is no place for where the user is: that a position came, and the place it is nearest.
+    console.log('position received');
     console.log(`Närmast plats: ${name}`);
     geo.closestLocation = name;
     show('located');

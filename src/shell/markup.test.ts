@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { markup, sanitize, setMarkup } from './markup';
+import { frameFeatures, gameSandbox, markup, sanitize, setMarkup } from './markup';
+import { settings } from './settings';
+
+/** A page of the content server, where frames may come from. */
+const SERVER_PAGE = `${settings.server}games/memory/`;
 
 describe('sanitize', () => {
   it.each([
@@ -14,10 +18,10 @@ describe('sanitize', () => {
     const out = sanitize(
       '<video controls><source src="https://x.test/f.mp4" type="video/mp4"></video>' +
         '<audio src="https://x.test/a.mp3"></audio>' +
-        '<iframe src="https://x.test/player" allowfullscreen></iframe>' +
+        `<iframe src="${SERVER_PAGE}" allowfullscreen></iframe>` +
         '<form action="https://x.test/handle-forms/" method="post"><input name="namn" type="text"><input type="file" name="bild"><textarea name="t"></textarea><select name="s"><option>a</option></select><button type="submit">Skicka</button></form>',
     );
-    for (const part of ['<video', '<source src="https://x.test/f.mp4"', '<audio', '<iframe src="https://x.test/player"', '<form action="https://x.test/handle-forms/"', 'type="file"', '<textarea', '<select', '<button']) {
+    for (const part of ['<video', '<source src="https://x.test/f.mp4"', '<audio', `<iframe src="${SERVER_PAGE}"`, '<form action="https://x.test/handle-forms/"', 'type="file"', '<textarea', '<select', '<button']) {
       expect(out).toContain(part);
     }
   });
@@ -120,9 +124,117 @@ describe('plain formatting', () => {
   });
 });
 
-describe('the app\'s own ids', () => {
-  it('are dropped from server markup, which would otherwise take their elements\' place; other ids stay', () => {
-    const out = sanitize('<div id="hotspotdiv">a</div><p id="loadspinner">b</p><span id="menurowspel">c</span><form id="cf7_form"></form><b id="egen">d</b>');
-    expect(out).toBe('<div>a</div><p>b</p><span>c</span><form id="cf7_form"></form><b id="egen">d</b>');
+describe('ids in server markup', () => {
+  // Every pattern of the app's own ids: tiles and their faces, dialogs, the page's frame, the views' parts.
+  it.each([
+    'panel1', 'front1', 'back1', 'front12', 'dialogbody3', 'dialogtitle3', 'container', 'hotspotdiv', 'loadspinner', 'topbar',
+    'menurowspel', 'searchbox', 'backarrow', 'articleTextDiv', 'articleImgText', 'commentForm', 'commentAnchor', 'downloadOverlay',
+    'listContainer', 'pullToRefreshContainer', 'firstrunguide', 'egen', 'front999',
+  ])('are all dropped: %s', (id) => {
+    for (const profile of ['content', 'game', 'member'] as const) {
+      const el = document.createElement('div');
+      setMarkup(el, `<span id="${id}">a</span><b id=" ${id} ">b</b><a href="https://x.test/" id="${id}">c</a>`, profile);
+      expect(el.querySelector('[id]')).toBeNull();
+      expect(el.textContent).toBe('abc');
+    }
+  });
+
+  it('keep the one the server form is found by', () => {
+    expect(sanitize('<form id="cf7_form" action="#wpcf7-f1-o1"><input name="n"></form>')).toContain('<form id="cf7_form"');
+    expect(sanitize('<form id="cf7_form"></form>', 'member')).toBe('');
+  });
+
+  it('shadow no element of the app: a tile text holding "front1" leaves tile 1\'s face found', () => {
+    const page = document.createElement('div');
+    page.innerHTML = '<div id="panel1"><div id="front1">tile</div></div>';
+    document.body.append(page);
+    const text = document.createElement('div');
+    setMarkup(text, '<span id="front1">text</span> <p id="panel1">x</p>');
+    page.prepend(text);
+    expect(document.getElementById('front1')!.textContent).toBe('tile');
+    expect(document.getElementById('panel1')!.contains(document.getElementById('front1'))).toBe(true);
+    page.remove();
+  });
+});
+
+describe('frames', () => {
+  it.each([
+    ['geolocation; camera; microphone; payment', ''],
+    ['autoplay; fullscreen; encrypted-media; picture-in-picture', 'autoplay; fullscreen; encrypted-media; picture-in-picture'],
+    ["AUTOPLAY 'src'; geolocation *; fullscreen https://evil.test", 'autoplay; fullscreen'],
+    ['autoplay; autoplay;; usb; clipboard-read', 'autoplay'],
+  ])('allow only what films and games use: %j becomes %j', (allow, kept) => {
+    expect(frameFeatures(allow)).toBe(kept);
+    const out = sanitize(`<iframe src="${SERVER_PAGE}" allow="${allow}"></iframe>`);
+    expect(out).toBe(kept === '' ? `<iframe src="${SERVER_PAGE}"></iframe>` : `<iframe src="${SERVER_PAGE}" allow="${kept}"></iframe>`);
+  });
+
+  const site = new URL(settings.siteAddress).origin;
+  it.each([
+    [SERVER_PAGE, true],
+    [`${site}/film/1`, true],
+    ...settings.contentHosts.map((h) => [`${h}/embed/1`, true] as [string, boolean]),
+    ['index.html', false],
+    ['/games/memory/', false],
+    ['./', false],
+    [`//${new URL(settings.server).host}/games/memory/`, false],
+    ['https://other.test/embed/1', false],
+    [`${new URL(settings.server).protocol}//${new URL(settings.server).hostname}.other.test/x`, false],
+    ['data:text/html,<b>x</b>', false],
+    ['about:blank', false],
+    ['javascript:alert(1)', false],
+  ])('load from the content server, the site or a content host only: %s %s', (src, kept) => {
+    const frame = markup(`<iframe src="${src}"></iframe>`).querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe(kept ? src : null);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8191/games/memory/', 'http://127.0.0.1:8191', 'allow-scripts'],
+    ['http://127.0.0.1:8191/games/memory/', 'https://localhost', 'allow-scripts allow-same-origin'],
+    ['https://content.test/games/x/', 'app://localhost', 'allow-scripts allow-same-origin'],
+    ['', 'https://localhost', 'allow-scripts'],
+  ])('of games run scripts, and keep their origin only off the app\'s: %s in %s', (src, app, sandbox) => {
+    expect(gameSandbox(src, app)).toBe(sandbox);
+  });
+
+  it('of games are sandboxed before they are in the page; articles\' frames are not', () => {
+    const frame = markup(`<p>x</p><iframe src="${SERVER_PAGE}" sandbox="allow-same-origin allow-scripts allow-top-navigation"></iframe>`, 'game').querySelector('iframe')!;
+    expect(frame.isConnected).toBe(false);
+    expect(frame.getAttribute('sandbox')).toBe(gameSandbox(SERVER_PAGE, location.origin));
+    expect(markup(`<iframe src="${SERVER_PAGE}" sandbox="allow-scripts"></iframe>`).querySelector('iframe')!.hasAttribute('sandbox')).toBe(false);
+  });
+});
+
+describe('the members\' profile', () => {
+  it.each([
+    ['<b>fet</b> <i>kursiv</i> <em>e</em> <strong>s</strong> <u>u</u> <s>s</s> <del>d</del> <code>c</code> <q>q</q> <sub>1</sub><br><p>stycke</p>'],
+    ['<a href="https://x.test/a" target="_system" title="X">länk</a>'],
+    ['<a href="mailto:anna@x.test">Anna</a>'],
+  ])('keeps inline formatting and links: %s', (input) => {
+    expect(sanitize(input, 'member')).toBe(input);
+  });
+
+  // One element to drop per case, last: happy-dom's walk ends at the first node the sanitiser removes.
+  it.each([
+    ['text<img src="https://x.test/a.png" alt="bild">', 'text'],
+    [`ram<iframe src="${SERVER_PAGE}"></iframe>`, 'ram'],
+    ['<form action="https://x.test/">Skicka</form>', 'Skicka'],
+    ['<input name="a">', ''],
+    ['v<video controls><source src="https://x.test/f.mp4"></video>', 'v'],
+    ['a<audio src="https://x.test/a.mp3"></audio>', 'a'],
+    ['<div>täcker</div>', 'täcker'],
+    ['<h1>Rubrik</h1>', 'Rubrik'],
+    ['cell<table></table>', 'cell'],
+    ['<span class="download_overlay" style="position:fixed;inset:0" data-link="1" linktype="article">t</span>', '<span>t</span>'],
+    ['<b onclick="alert(1)">x</b>', '<b>x</b>'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="index.html">x</a><a href="#commentForm">y</a><a href="tel:123">z</a><a href="//x.test/">w</a>', '<a>x</a><a>y</a><a>z</a><a>w</a>'],
+  ])('drops the rest: %s', (input, out) => {
+    expect(sanitize(input, 'member')).toBe(out);
+  });
+
+  it('leaves the articles\' profile as it was', () => {
+    const input = '<img src="https://x.test/a.png" alt=""><p class="x">y</p>';
+    expect(sanitize(input)).toBe(input);
   });
 });

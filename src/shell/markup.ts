@@ -1,13 +1,28 @@
 // The one way server texts become markup: sanitised, so that content can
 // format, link, embed media, films, games and server forms, but never run
-// script next to the phone bridge.
-import DOMPurify from 'dompurify';
+// script next to the phone bridge. Members' own texts (comments and their
+// authors) get the narrow profile of comment systems.
+import createPurifier, { type Config, type DOMPurify } from 'dompurify';
+import { isOnOrigins, originsOf, webOrigin } from './origins';
+import { settings } from './settings';
 
-const CONFIG = {
+/**
+ * `content`: the organisation's own texts. `game`: the same, with its frames
+ * sandboxed. `member`: inline formatting and links only.
+ */
+export type Profile = 'content' | 'game' | 'member';
+
+const CONTENT: Config = {
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['target', 'allow', 'allowfullscreen', 'frameborder', 'scrolling', 'controls', 'preload', 'poster', 'enctype', 'method', 'action'],
   FORBID_TAGS: ['script', 'style', 'object', 'embed', 'base', 'meta', 'link'],
   ALLOW_DATA_ATTR: true,
+};
+
+const MEMBER: Config = {
+  ALLOWED_TAGS: ['a', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'ins', 'sub', 'sup', 'small', 'code', 'q', 'cite', 'abbr', 'span', 'br', 'p'],
+  ALLOWED_ATTR: ['href', 'target', 'title'],
+  ALLOW_DATA_ATTR: false,
 };
 
 /** Attributes that hold an address. */
@@ -15,22 +30,33 @@ const ADDRESSES = new Set(['src', 'href', 'xlink:href', 'srcset', 'poster', 'for
 const SCRIPT_IN_STYLE = /(?:java|vb)script:|expression\(|behavior:|binding:/i;
 
 /**
- * The ids the app finds its own elements by (the page's frame and the views'
- * parts). Server markup that carries one would take that element's place in
- * every lookup (a comment with the banner's id would receive the banner), so
- * the id is dropped there. The server form's own id stays: it is how the
- * form is found.
+ * Ids the server's own markup needs: its form is found by one. Every other
+ * id goes, as one in server markup would take the place of the app's
+ * element of that id in every lookup (a tile text holding "front1" would
+ * receive tile 1's back face).
  */
-const APP_IDS = new Set([
-  'topbarcontainer', 'topbar', 'menuimg', 'toplogo', 'loadspinner', 'locationimg', 'menucontainer', 'menu', 'searchform',
-  'searchbox', 'searchclearbutton', 'searchbutton', 'menuresultscontainer', 'menuitemcontainer', 'backbuttondiv', 'backarrow',
-  'container', 'hotspotdiv', 'downloadOverlay', 'firstrunguide', 'articleImgDiv', 'articleImgOverlay', 'articleImgText',
-  'articleTextDiv', 'commentAnchor', 'commentForm', 'commentauthor', 'commentemail', 'commentcontent', 'listContainer',
-  'listhelpbox', 'listsortselect', 'pullToRefreshContainer', 'jobbSortBox',
-]);
+const SERVER_IDS = new Set(['cf7_form']);
 
-function isAppId(id: string): boolean {
-  return APP_IDS.has(id) || id.startsWith('menurow');
+/** Features a film or a game may use; position, camera, microphone and payments are never handed to a frame. */
+const FRAME_FEATURES = new Set(['autoplay', 'fullscreen', 'encrypted-media', 'picture-in-picture']);
+
+/** The frame's `allow` with only the features above, each for the frame's own origin. */
+export function frameFeatures(allow: string): string {
+  const names = allow
+    .split(';')
+    .map((d) => d.trim().split(/\s+/)[0]?.toLowerCase() ?? '')
+    .filter((n, i, all) => FRAME_FEATURES.has(n) && all.indexOf(n) === i);
+  return names.join('; ');
+}
+
+/**
+ * What a game frame may do: run its scripts. It keeps its own origin (its
+ * storage) only when that is not the app's, where it could reach the page
+ * and the bridge.
+ */
+export function gameSandbox(frameSrc: string, appOrigin: string): string {
+  const origin = webOrigin(frameSrc);
+  return origin !== null && origin !== appOrigin ? 'allow-scripts allow-same-origin' : 'allow-scripts';
 }
 
 /** An address as a browser reads it: without blanks and control characters. */
@@ -51,52 +77,78 @@ function cssText(style: string): string {
   );
 }
 
-let ready = false;
+function contentPurifier(): DOMPurify {
+  const purifier = createPurifier(window);
+  const origins = originsOf([settings.server, settings.siteAddress, ...settings.contentHosts]);
+  purifier.setConfig({ ...CONTENT, RETURN_DOM_FRAGMENT: true });
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    const name = data.attrName;
+    const value = data.attrValue.trim();
+    if (name === 'id' && !SERVER_IDS.has(value)) data.keepAttr = false;
+    if (name === 'src' && node.nodeName === 'IFRAME') {
+      // A frame shows the content server's, the site's or a content host's page; a relative one would be the app's own.
+      if (!isOnOrigins(compact(value), origins)) data.keepAttr = false;
+    } else if (name === 'action') {
+      // Form targets may only point at web addresses.
+      if (!/^(https?:)?\/\//i.test(value) && !/^[^:]*$/.test(value)) data.keepAttr = false;
+    } else if (name === 'allow') {
+      data.attrValue = frameFeatures(value);
+      if (data.attrValue === '') data.keepAttr = false;
+    } else if (ADDRESSES.has(name) && /^data:/i.test(compact(value)) && !(name === 'src' && node.nodeName === 'IMG')) {
+      // Data addresses are pictures only, as the page's content policy allows them.
+      data.keepAttr = false;
+    }
+    // Old web views ran script from styles: expressions, bindings, script addresses in url().
+    if (name === 'style' && SCRIPT_IN_STYLE.test(cssText(value))) data.keepAttr = false;
+  });
+  return purifier;
+}
 
-// Set once: a configuration handed to every call is parsed again each time.
-function purifier(): typeof DOMPurify {
-  if (!ready) {
-    DOMPurify.setConfig({ ...CONFIG, RETURN_DOM_FRAGMENT: true });
-    DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
-      const name = data.attrName;
-      const value = data.attrValue.trim();
-      if (name === 'id' && isAppId(value)) data.keepAttr = false;
-      // Frames and form targets may only point at web addresses.
-      if ((name === 'src' && node.nodeName === 'IFRAME') || name === 'action') {
-        if (!/^(https?:)?\/\//i.test(value) && !/^[^:]*$/.test(value)) data.keepAttr = false;
-      } else if (ADDRESSES.has(name) && /^data:/i.test(compact(value)) && !(name === 'src' && node.nodeName === 'IMG')) {
-        // Data addresses are pictures only, as the page's content policy allows them.
-        data.keepAttr = false;
-      }
-      // Old web views ran script from styles: expressions, bindings, script addresses in url().
-      if (name === 'style' && SCRIPT_IN_STYLE.test(cssText(value))) data.keepAttr = false;
-    });
-    ready = true;
-  }
-  return DOMPurify;
+function memberPurifier(): DOMPurify {
+  const purifier = createPurifier(window);
+  purifier.setConfig({ ...MEMBER, RETURN_DOM_FRAGMENT: true });
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    // A member's link leads to a web or mail address, never into the app's own pages.
+    if (data.attrName === 'href' && !/^(?:https?:\/\/|mailto:)/i.test(compact(data.attrValue))) data.keepAttr = false;
+  });
+  return purifier;
+}
+
+// Each set up once: a configuration handed to every call is parsed again each time.
+const purifiers: { content?: DOMPurify; member?: DOMPurify } = {};
+
+function purifier(profile: Profile): DOMPurify {
+  if (profile === 'member') return (purifiers.member ??= memberPurifier());
+  return (purifiers.content ??= contentPurifier());
 }
 
 /**
  * Plain formatting without a single attribute: bold, italics, line breaks,
  * paragraphs and character references. Nothing in it can run or load
  * anything, so it skips the sanitiser's walk, which lists of many rows feel.
+ * Every profile allows all of it.
  */
 const FORMATTING = /^(?:[^<&]|<\/?(?:b|i|em|strong|u|s|br|p|span|sub|sup|small)\s*\/?>|&(?:[a-z][a-z0-9]{1,31}|#\d{1,7}|#x[0-9a-f]{1,6});)*$/i;
 
 /** The sanitised markup as nodes of this document, parsed once. */
-function clean(html: string): DocumentFragment {
+function clean(html: string, profile: Profile): DocumentFragment {
   if (FORMATTING.test(html)) {
     const tpl = document.createElement('template');
     tpl.innerHTML = html;
     return tpl.content;
   }
   // Markup that leaves the parsed page without a body (a frameset) comes back as null: it shows nothing.
-  return (purifier().sanitize(html) as unknown as DocumentFragment | null) ?? document.createDocumentFragment();
+  const fragment = (purifier(profile).sanitize(html) as unknown as DocumentFragment | null) ?? document.createDocumentFragment();
+  // Set before the frame is in the page, where it would already load unsandboxed.
+  if (profile === 'game') {
+    for (const frame of fragment.querySelectorAll('iframe')) frame.setAttribute('sandbox', gameSandbox(frame.getAttribute('src') ?? '', location.origin));
+  }
+  return fragment;
 }
 
-export function sanitize(html: string): string {
+export function sanitize(html: string, profile: Profile = 'content'): string {
   const holder = document.createElement('div');
-  holder.append(clean(html));
+  holder.append(clean(html, profile));
   return holder.innerHTML;
 }
 
@@ -112,16 +164,16 @@ function asText(html: unknown): string {
 }
 
 /** Replaces the element's content with the sanitised markup. */
-export function setMarkup(el: Element, html: unknown): void {
+export function setMarkup(el: Element, html: unknown, profile: Profile = 'content'): void {
   const s = asText(html);
   if (plain(s)) el.textContent = s;
-  else el.replaceChildren(clean(s));
+  else el.replaceChildren(clean(s, profile));
 }
 
 /** A fragment of sanitised markup, for appending beside other nodes. */
-export function markup(html: unknown): DocumentFragment {
+export function markup(html: unknown, profile: Profile = 'content'): DocumentFragment {
   const s = asText(html);
-  if (!plain(s)) return clean(s);
+  if (!plain(s)) return clean(s, profile);
   const fragment = document.createDocumentFragment();
   if (s !== '') fragment.append(s);
   return fragment;

@@ -6,6 +6,8 @@ export interface Settings {
   analyticsId: string;
   pushAppCode: string;
   pushSenderId: string;
+  /** Further origins of pictures, media and frames in the organisation's texts (CONTENT_HOSTS). */
+  contentHosts: readonly string[];
 }
 
 declare const __TULVANE_SETTINGS__: Settings;

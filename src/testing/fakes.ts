@@ -11,6 +11,7 @@ export const TEST_SETTINGS: Settings = {
   analyticsId: 'UA-1234567-1',
   pushAppCode: '0A1B2-C3D4E',
   pushSenderId: '123456789012',
+  contentHosts: ['https://media.test'],
 };
 
 export interface FakePlatform extends Platform {

@@ -1,0 +1,133 @@
+// How far the server's markup reaches in the real browser: its ids take no
+// element's place, games cannot touch the page, and pictures and frames come
+// only from the content origins (the browser tests' build lists
+// http://media.tulvane.test in CONTENT_HOSTS).
+import { expect, test, type Page } from '@playwright/test';
+import { openBrowserMode } from './phone';
+
+type AppWindow = Window & {
+  tulvane: { flipInterval: number | undefined; flipPanel(i: number): void; backPanels: HTMLElement[]; openLink(type: string, id: number): void };
+};
+
+const LISTED = 'http://media.tulvane.test';
+const UNLISTED = 'http://other.tulvane.test';
+// The smallest PNG: one transparent pixel.
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+/** Answers article 555 with this record, whatever the server holds. */
+async function article555(page: Page, record: Record<string, unknown>): Promise<void> {
+  await page.route('**/article/555/**', (route) => route.fulfill({ json: { linkId: 555, comments_open: false, ...record } }));
+  await page.evaluate(() => (window as unknown as AppWindow).tulvane.openLink('article', 555));
+}
+
+test('a tile text holding the ids of tile 1 leaves tile 1 to turn and show its back face', async ({ browser, baseURL }) => {
+  const page = await openBrowserMode(browser, baseURL!, {
+    width: 360,
+    height: 800,
+    beforeLoad: async (p) => {
+      await p.route('**/frontpage-admin/', async (route) => {
+        const tiles = (await (await route.fetch()).json()) as Record<string, unknown>[];
+        tiles[0] = { ...tiles[0], frontText: '<span id="front1">Nya</span> regler <b id="back1">för</b> <i id="panel1">sommarjobb</i>' };
+        await route.fulfill({ json: tiles });
+      });
+    },
+  });
+  await expect(page.locator('#panel0')).toBeVisible();
+  await page.evaluate(() => clearInterval((window as unknown as AppWindow).tulvane.flipInterval));
+  await expect(page.locator('#panel0')).toContainText('Nya regler för sommarjobb');
+  expect(await page.locator('#panel0 [id^="front1"], #panel0 [id="back1"], #panel0 [id="panel1"]').count()).toBe(0);
+  await page.evaluate(() => (window as unknown as AppWindow).tulvane.flipPanel(1));
+  await expect(page.locator('#panel1')).toHaveAttribute('flipped', 'true');
+  await expect
+    .poll(() => page.evaluate(() => document.getElementById('panel1')!.contains(document.getElementById('front1')) && document.getElementById('front1')!.contains((window as unknown as AppWindow).tulvane.backPanels[1]!)))
+    .toBe(true);
+  await page.context().close();
+});
+
+test('a game frame of the app\'s own origin runs its script but cannot reach the page or its state', async ({ browser, baseURL }) => {
+  const page = await openBrowserMode(browser, baseURL!, { width: 360, height: 640 });
+  await expect(page.locator('#panel0')).toBeVisible();
+  await page.route('**/games/probe/', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><p id="ran">spel</p><script>
+        var r = {};
+        try { r.tulvane = typeof parent.tulvane; } catch (e) { r.tulvane = e.name; }
+        try { r.page = parent.document.title; } catch (e) { r.page = e.name; }
+        try { r.storage = typeof localStorage.getItem('runned'); } catch (e) { r.storage = e.name; }
+        parent.postMessage(JSON.stringify(r), '*');
+      </script>`,
+    }),
+  );
+  const report = page.evaluate(() => new Promise<string>((resolve) => window.addEventListener('message', (e) => resolve(String(e.data)), { once: true })));
+  await article555(page, { category: 'Spel', title: 'Prov', text: `<iframe src="${baseURL}games/probe/" allow="geolocation; fullscreen" frameborder="0"></iframe>` });
+  const frame = page.locator('#articleTextDiv iframe');
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect(frame).toHaveAttribute('allow', 'fullscreen');
+  expect(JSON.parse(await report)).toEqual({ tulvane: 'SecurityError', page: 'SecurityError', storage: 'SecurityError' });
+  await page.context().close();
+});
+
+test('the sample games still play in their sandbox', async ({ browser, baseURL }) => {
+  const page = await openBrowserMode(browser, baseURL!, { width: 360, height: 640 });
+  await expect(page.locator('#panel0')).toBeVisible();
+  for (const id of [160, 161]) {
+    await page.evaluate((n) => (window as unknown as AppWindow).tulvane.openLink('article', n), id);
+    await expect(page.locator('#articleTextDiv iframe')).toHaveAttribute('sandbox', 'allow-scripts');
+    const game = page.frameLocator('#articleTextDiv iframe');
+    if (id === 160) {
+      // The balloons are drawn: the script sized its canvas to the frame.
+      await expect.poll(() => game.locator('canvas').evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(0);
+    } else {
+      await expect(game.locator('.card').first()).toBeVisible();
+      const before = await game.locator('.card').first().evaluate((c) => c.outerHTML);
+      await game.locator('.card').first().click();
+      await expect.poll(() => game.locator('.card').first().evaluate((c) => c.outerHTML)).not.toBe(before);
+    }
+  }
+  await page.context().close();
+});
+
+test('pictures and frames of a listed content host load; those of any other host stay blocked', async ({ browser, baseURL }) => {
+  const page = await openBrowserMode(browser, baseURL!, { width: 668, height: 900 });
+  const asked: string[] = [];
+  await page.route(`${LISTED}/**`, (route) => {
+    asked.push(route.request().url());
+    const url = route.request().url();
+    return url.endsWith('.png') ? route.fulfill({ contentType: 'image/png', body: PIXEL }) : route.fulfill({ contentType: 'text/html', body: '<p id="spelare">Spelaren</p>' });
+  });
+  await page.route(`${UNLISTED}/**`, (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ contentType: 'image/png', body: PIXEL });
+  });
+  await expect(page.locator('#panel0')).toBeVisible();
+  await page.evaluate(() => {
+    const w = window as unknown as { violations: string[] };
+    w.violations = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.violations.push(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
+  await article555(page, {
+    category: 'Nyheter',
+    title: 'Värd',
+    text:
+      `<img class="listed" src="${LISTED}/bild.png" alt=""><img class="unlisted" src="${UNLISTED}/bild.png" alt="">` +
+      `<iframe class="listed" src="${LISTED}/embed/1"></iframe><iframe class="unlisted" src="${UNLISTED}/embed/1"></iframe>`,
+  });
+  const text = page.locator('.articletext');
+  await expect.poll(() => text.locator('img.listed').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(1);
+  await expect(page.frameLocator('.articletext iframe.listed').locator('#spelare')).toHaveText('Spelaren');
+  // The other host's frame loses its address in the sanitiser; its picture is refused by the page's policy.
+  await expect(text.locator('iframe.unlisted')).not.toHaveAttribute('src', /./);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toContain(`img-src ${UNLISTED}/bild.png`);
+  expect(await text.locator('img.unlisted').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(0);
+  // A frame put in past the sanitiser is refused by the policy too.
+  await page.evaluate((src) => {
+    const f = document.createElement('iframe');
+    f.src = src;
+    document.body.append(f);
+  }, `${UNLISTED}/embed/2`);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toContain(`frame-src ${UNLISTED}`);
+  expect(asked.filter((u) => u.startsWith(UNLISTED))).toEqual([]);
+  expect(asked).toEqual(expect.arrayContaining([`${LISTED}/bild.png`, `${LISTED}/embed/1`]));
+  await page.context().close();
+});

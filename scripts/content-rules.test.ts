@@ -1,0 +1,74 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildSettings, contentHosts } from '../settings.mjs';
+import { contentPolicy } from '../vite.config';
+import { MOBILE, withAccessRules } from './mobile-prepare.mjs';
+
+const DEPLOYED = buildSettings({
+  CONTENT_SERVER: 'https://api.tulvane.test/wp/',
+  SITE_ADDRESS: 'https://www.tulvane.test',
+  CONTENT_HOSTS: 'https://bilder.tulvane.test, https://player.video.test:8443/',
+});
+const ORIGINS = ['https://api.tulvane.test', 'https://www.tulvane.test', 'https://bilder.tulvane.test', 'https://player.video.test:8443'];
+const CONFIG = readFileSync(join(MOBILE, 'config.xml'), 'utf8');
+
+/** The rules of one kind in the config's top level, or in one platform's block. */
+function rules(xml: string, tag: 'access' | 'allow-navigation' | 'allow-intent', platform?: string): string[] {
+  const blocks = [...xml.matchAll(/<platform name="(\w+)">([\s\S]*?)<\/platform>/g)];
+  const scope = platform === undefined ? blocks.reduce((rest, b) => rest.replace(b[0], ''), xml) : blocks.filter((b) => b[1] === platform).map((b) => b[2]).join('\n');
+  const attr = tag === 'access' ? 'origin' : 'href';
+  return [...scope.replace(/<!--[\s\S]*?-->/g, '').matchAll(new RegExp(`<${tag} ${attr}="([^"]*)"`, 'g'))].map((m) => m[1]!);
+}
+
+describe('CONTENT_HOSTS', () => {
+  it('takes origins separated by blanks or commas, none by default', () => {
+    expect(buildSettings({}).contentHosts).toEqual([]);
+    expect(DEPLOYED.contentHosts).toEqual(['https://bilder.tulvane.test', 'https://player.video.test:8443']);
+    expect(contentHosts(' https://a.test\nhttp://b.test:81,https://a.test/x ')).toEqual(['https://a.test', 'http://b.test:81']);
+  });
+
+  it.each(['bilder.tulvane.test', 'ftp://a.test', 'file:///x', '*'])('refuses %s', (entry) => {
+    expect(() => contentHosts(entry)).toThrow(/CONTENT_HOSTS/);
+  });
+});
+
+describe("the page's content policy", () => {
+  const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0]!, d.split(' ').slice(1)]));
+
+  it('takes pictures, media and frames from the content hosts, requests and form posts only from the server and the site', () => {
+    const policy = directives(contentPolicy(DEPLOYED));
+    for (const name of ['img-src', 'media-src', 'frame-src']) expect(policy.get(name)).toEqual(expect.arrayContaining(ORIGINS));
+    for (const name of ['connect-src', 'form-action']) expect(policy.get(name)).toEqual(["'self'", ...ORIGINS.slice(0, 2)]);
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+  });
+
+  it('names no further host by default', () => {
+    expect(directives(contentPolicy(buildSettings({ CONTENT_SERVER: 'http://127.0.0.1:9300/' }))).get('frame-src')).toEqual(["'self'", 'http://127.0.0.1:9300']);
+  });
+});
+
+describe("the phone project's rules (config.xml)", () => {
+  const written = withAccessRules(CONFIG, DEPLOYED);
+
+  it('lets every platform request from the content server, the site and the content hosts, and nothing else', () => {
+    expect(rules(written, 'access')).toEqual(ORIGINS);
+    for (const platform of ['android', 'ios', 'browser']) expect(rules(written, 'access', platform)).toEqual([]);
+  });
+
+  it('lets frames of those origins load on iOS only; Android gets no navigation rule, which would open the bridge to them', () => {
+    expect(rules(written, 'allow-navigation', 'ios')).toEqual(ORIGINS.map((o) => `${o}/*`));
+    expect(rules(written, 'allow-navigation')).toEqual([]);
+    expect(rules(written, 'allow-navigation', 'android')).toEqual([]);
+  });
+
+  it('sends web, mail and phone links to their apps', () => {
+    expect(rules(written, 'allow-intent')).toEqual(['https://*/*', 'http://*/*', 'mailto:*', 'tel:*']);
+  });
+
+  it('is written again the same, and the file in the repository holds the default settings', () => {
+    expect(withAccessRules(written, DEPLOYED)).toBe(written);
+    expect(withAccessRules(CONFIG, buildSettings({}))).toBe(CONFIG);
+    expect(() => withAccessRules(CONFIG.replace('<!-- navigation:end -->', ''), DEPLOYED)).toThrow(/navigation/);
+  });
+});
