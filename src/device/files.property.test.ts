@@ -154,8 +154,8 @@ describe('episodes over file plugins that answer anything', () => {
         const t = phone(s, runtime, thrown);
         const checks: unknown[][] = [];
         const downloads: unknown[][] = [];
-        t.hasDownloadedDovazeva('https://m.test/pod/ep 1.mp3', 'knapp', (...a) => void checks.push(a));
-        t.downloadDovazeva('https://m.test/pod/ep 1.mp3', (...a) => void downloads.push(a));
+        t.hasDownloadedDovazeva('https://media.test/pod/ep 1.mp3', 'knapp', (...a) => void checks.push(a));
+        t.downloadDovazeva('https://media.test/pod/ep 1.mp3', (...a) => void downloads.push(a));
         await vi.advanceTimersByTimeAsync(0);
         if (abortMidway) t.abortDownload();
         await vi.advanceTimersByTimeAsync(STALL_MS + 10000);
@@ -170,7 +170,7 @@ describe('episodes over file plugins that answer anything', () => {
           expect([typeof stored, typeof at, button]).toEqual(['boolean', 'string', 'knapp']);
           expect(stored).toBe(s.lookup === 'ok' && addressed);
           if (stored === true) expect(at).toMatch(/\/media\/audio\/ep%201\.mp3$/);
-          else expect(at).toBe('https://m.test/pod/ep 1.mp3');
+          else expect(at).toBe('https://media.test/pod/ep 1.mp3');
         }
         // Once the folders and the marker are there, the transfer ends in exactly one answer, however it ends.
         const prepared = reachable && s.folder === 'ok' && s.lookup === 'ok' && addressed;
