@@ -69,6 +69,7 @@ test('at the usual text size the menu keeps its minimum height and the rows thei
   await page.locator('#menurowartiklar').click();
   await expect(page.locator('.listitem').first()).toBeVisible();
   const heights = await page.locator('.listitem').evaluateAll((rows) => rows.slice(1, 4).map((r) => r.getBoundingClientRect().height));
+  expect(heights).toHaveLength(3);
   for (const h of heights) expect(h).toBeCloseTo(360 * 0.229, 0);
   await page.context().close();
 });

@@ -114,11 +114,18 @@ test('the browser holds back a form with an empty field or a malformed address',
   });
   await write(page, 'Bo', 'inte-en-adress', 'Hej');
   await page.getByRole('button', { name: 'Kommentera' }).click();
+  expect(await page.getByLabel('E-post:').evaluate((el: HTMLInputElement) => el.validity.typeMismatch)).toBe(true);
   await write(page, '', 'bo@example.org', 'Hej');
   await page.getByRole('button', { name: 'Kommentera' }).click();
   expect(await page.getByLabel('E-post:').evaluate((el: HTMLInputElement) => el.validity.valid)).toBe(true);
   expect(await page.getByLabel('Namn:').evaluate((el: HTMLInputElement) => el.validity.valueMissing)).toBe(true);
   await expect(page.locator('dialog.tulvane-dialog')).toHaveCount(0);
   expect(posts).toBe(0);
+  // Filled in as asked, the same button sends: it was the browser that held the form back.
+  const { author, email } = sender('giltig');
+  await write(page, author, email, `Nu med allt ifyllt (${email}).`);
+  await page.getByRole('button', { name: 'Kommentera' }).click();
+  await expect(dialog(page).locator('.dialog-title')).toHaveText('Kommentar');
+  expect(posts).toBe(1);
   await page.context().close();
 });
