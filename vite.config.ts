@@ -102,8 +102,6 @@ export default defineConfig({
   plugins: [pictures(), policy(settings)],
   build: { outDir: process.env.OUT_DIR || 'dist', emptyOutDir: true, target: buildTargets() },
   test: {
-    // Property tests run a hundred records each; on a busy machine they pass 5 s without hanging.
-    testTimeout: 30000,
     projects: [
       {
         extends: true,
