@@ -1,5 +1,6 @@
 // The download overlay lies above everything, message dialogs and the
-// first-run guide included, and its "Avbryt" is half its box wide.
+// first-run guide included, keeps the keys while it does, and its "Avbryt"
+// is half its box wide.
 import { expect, test, type Page } from '@playwright/test';
 import { openPhone, type BridgedWindow } from './phone';
 
@@ -49,6 +50,13 @@ for (const width of [360, 668]) {
     expect(box!.x / width).toBeCloseTo(0.21, 2);
     expect(box!.y / 700).toBeCloseTo(0.46, 2);
     expect(box!.width / width).toBeCloseTo(0.5, 2);
+
+    // The keys stay with the overlay over the dialog that opened under it, and go to that dialog once it has gone.
+    const cancel = page.locator('#downloadOverlay').getByRole('button', { name: 'Avbryt' });
+    await expect(cancel).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#downloadOverlay')).toHaveCount(0);
+    await expect(dialog.nth(1).getByRole('button', { name: 'OK' })).toBeFocused();
     await page.context().close();
   });
 }

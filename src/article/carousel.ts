@@ -46,8 +46,11 @@ export function startCarousel(track: HTMLElement, handlers: CarouselHandlers): C
   let aim: number | null = null;
   let dragging = false;
 
+  /** The track's width when it was last put on a page. */
+  let placedWidth = 0;
   const jump = (position: number): void => {
-    track.scrollLeft = position * width();
+    placedWidth = width();
+    track.scrollLeft = position * placedWidth;
     moved = position;
   };
 
@@ -153,13 +156,12 @@ export function startCarousel(track: HTMLElement, handlers: CarouselHandlers): C
   // Pictures that come or fail, a turn of the phone, another text size: a
   // track laid out without its height, or at another width, has lost its
   // place, so the page in view (or on its way) is put back.
-  let placedWidth = 0;
+  // Read after layout, so nothing is laid out again unless the place was lost.
   watchSize(track, () => {
     if (dragging || touching) return;
     const held = aim ?? settled;
     const w = width();
     if (w === placedWidth && Math.abs(track.scrollLeft - held * w) < 1) return;
-    placedWidth = w;
     aim = null;
     jump(held);
   });

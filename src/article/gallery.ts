@@ -40,16 +40,26 @@ export function galleryFrame(pictures: readonly string[], captions: readonly str
     },
     true,
   );
-  // Until a picture has come the pages hold a picture's usual shape, so the
-  // gallery has its height (and its place) on a slow network or none.
-  const frame = h('div', { class: 'articlegallery waiting', attrs: { role: 'group', 'aria-label': 'Bilder' } }, track);
+  const frame = h('div', { class: 'articlegallery', attrs: { role: 'group', 'aria-label': 'Bilder' } }, track);
+  holdShape(frame, track);
+  return { frame, track };
+}
+
+/**
+ * Until a picture has come the pages hold a picture's usual shape, so the
+ * gallery has its height (and its place) on a slow network or none. A
+ * picture the page already has (shown before) is there at once.
+ */
+function holdShape(frame: HTMLElement, track: HTMLElement): void {
+  const imgs = [...track.querySelectorAll('img')];
+  if (imgs.length === 0 || imgs.some((i) => i.complete && i.naturalWidth > 0)) return;
+  frame.classList.add('waiting');
   const arrived = (ev: Event): void => {
     if (!(ev.target instanceof HTMLImageElement)) return;
     frame.classList.remove('waiting');
     track.removeEventListener('load', arrived, true);
   };
   track.addEventListener('load', arrived, true);
-  return { frame, track };
 }
 
 export interface WiredGallery {

@@ -2,22 +2,32 @@
 // engine has one; elsewhere (iOS 13) the loads and failures of the pictures
 // inside it and the window's resize and turn, which are what change it there.
 
+interface Watch {
+  el: HTMLElement;
+  changed: () => void;
+}
+
+/** Elements watched through the window; one that has left the page is dropped, so no old view is held. */
+const byWindow = new Set<Watch>();
+
+function windowChanged(): void {
+  for (const w of [...byWindow]) {
+    if (w.el.isConnected) w.changed();
+    else byWindow.delete(w);
+  }
+}
+
 export function watchSize(el: HTMLElement, changed: () => void): void {
   if (typeof ResizeObserver === 'function') {
     new ResizeObserver(() => changed()).observe(el);
     return;
   }
-  const onWindow = (): void => {
-    // The window outlives the view: its listeners go with the element.
-    if (!el.isConnected) {
-      window.removeEventListener('resize', onWindow);
-      window.removeEventListener('orientationchange', onWindow);
-      return;
-    }
-    changed();
-  };
   el.addEventListener('load', changed, true);
   el.addEventListener('error', changed, true);
-  window.addEventListener('resize', onWindow);
-  window.addEventListener('orientationchange', onWindow);
+  for (const w of byWindow) if (!w.el.isConnected) byWindow.delete(w);
+  if (byWindow.size === 0) {
+    window.addEventListener('resize', windowChanged);
+    window.addEventListener('orientationchange', windowChanged);
+  }
+  byWindow.add({ el, changed });
 }

@@ -178,13 +178,24 @@ export function installDownloads(t: Tulvane, platform: Platform): void {
     // Keys go to "Avbryt" while the overlay covers the page, and back afterwards.
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     document.body.append(overlay.element);
-    overlay.element.querySelector('button')?.focus();
+    const abortButton = overlay.element.querySelector('button');
+    abortButton?.focus();
+    // It lies above the dialogs: one opened meanwhile gets the keys when it goes, not from under it.
+    let wanted: HTMLElement | null = null;
+    const holdFocus = (ev: FocusEvent): void => {
+      if (!(ev.target instanceof HTMLElement) || overlay.element.contains(ev.target)) return;
+      wanted = ev.target;
+      abortButton?.focus();
+    };
+    document.addEventListener('focusin', holdFocus);
 
     const end = (): void => {
       stall.removeAll();
+      document.removeEventListener('focusin', holdFocus);
       const hadFocus = overlay.element.contains(document.activeElement);
       overlay.element.remove();
-      if ((hadFocus || document.activeElement === document.body) && before?.isConnected) before.focus();
+      const next = wanted?.isConnected ? wanted : before;
+      if ((hadFocus || document.activeElement === document.body) && next?.isConnected) next.focus();
       if (t.fileTransfer === transfer) {
         t.fileTransfer = undefined;
         t.isDownloading = false;
