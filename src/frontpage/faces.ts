@@ -134,15 +134,15 @@ function faceWords(kind: unknown, content: string, caption: unknown): string {
 }
 
 /**
- * The name of a tile that opens something: its front's words, else its
- * back's, else the category it belongs to, so that a tile of pictures only
- * still says where it leads.
+ * The name of a tile that opens something: the words of both its faces, as
+ * either may be the one shown when it is read, else the category it belongs
+ * to, so that a tile of pictures only still says where it leads.
  */
 export function tileName(r: TileRecord): string {
   const front = faceWords(r.frontType, text(r.frontContent), r.frontText);
-  if (front) return front;
   const back = faceWords(r.backType, text(r.backContent), r.backText);
-  if (back) return back;
+  const words = front && back && front !== back ? `${front} ${back}` : front || back;
+  if (words) return words;
   const category = text(r.category).trim();
   if (category === 'Artiklar') return 'Stories';
   return category || 'Öppna';

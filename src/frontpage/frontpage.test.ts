@@ -3,6 +3,7 @@ import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState } from 
 import { rgbOf } from '../shell/a11y';
 import { installRouter } from '../shell/router';
 import { installFrontpage } from './frontpage';
+import { tileName } from './faces';
 import { installFlipping } from './flipping';
 import type { TileRecord } from './records';
 
@@ -96,6 +97,15 @@ describe('setFrontpage', () => {
       [null, null, -1],
       ['link', 'Rösta nu', 0],
     ]);
+  });
+
+  it.each([
+    // Words on both faces: the name holds whichever is shown, the front's first, as they stand in the page.
+    [{ frontType: 'text', frontContent: 'Läs mer', backType: 'imageText', backContent: 'http://m.test/b.jpg', backText: 'Om <b>oss</b>' }, 'Läs mer Om oss'],
+    [{ frontType: 'text', frontContent: 'Samma', backType: 'text', backContent: 'Samma' }, 'Samma'],
+    [{ frontType: 'image', frontContent: 'http://m.test/a.jpg', backType: 'image', backContent: 'http://m.test/b.jpg', category: 'Artiklar' }, 'Stories'],
+  ])('a tile is named by the words of both faces: %j', (record, name) => {
+    expect(tileName(record as TileRecord)).toBe(name);
   });
 
   it.each([
