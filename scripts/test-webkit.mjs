@@ -1,0 +1,59 @@
+// `npm run test:webkit`: the browser tests in WebKit (WebKitGTK's MiniBrowser
+// through its WebKitWebDriver, on a virtual screen). Installs Debian's
+// webkit2gtk-driver and xvfb when missing and this user may; builds the app
+// for the browser tests; runs e2e/webkit/. Arguments go to Vitest.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const PACKAGES = ['webkit2gtk-driver', 'xvfb'];
+
+function onPath(cmd) {
+  const r = spawnSync('sh', ['-c', `command -v ${cmd}`], { encoding: 'utf8' });
+  return r.status === 0 ? r.stdout.trim() : null;
+}
+
+/** WebKitGTK's MiniBrowser, which the library's package ships outside PATH; the newest if several. */
+function miniBrowser() {
+  if (process.env.MINIBROWSER_PATH) return process.env.MINIBROWSER_PATH;
+  const r = spawnSync('sh', ['-c', 'ls -d /usr/lib/*/webkit*gtk-*/MiniBrowser /usr/libexec/webkit*gtk-*/MiniBrowser 2>/dev/null'], { encoding: 'utf8' });
+  return r.stdout.split('\n').filter(Boolean).sort().pop() ?? null;
+}
+
+function tools() {
+  return { driver: process.env.WEBKIT_DRIVER_PATH || onPath('WebKitWebDriver'), browser: miniBrowser(), xvfb: onPath('xvfb-run') };
+}
+
+function run(cmd, args, env = process.env) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+let found = tools();
+if (!found.driver || !found.browser || !found.xvfb) {
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log(`Installing Debian's ${PACKAGES.join(' and ')} for the WebKit tests ...`);
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...PACKAGES], { ...process.env, DEBIAN_FRONTEND: 'noninteractive' });
+    found = tools();
+  }
+  if (!found.driver || !found.browser || !found.xvfb) {
+    console.error(
+      'The WebKit tests need WebKitWebDriver, WebKitGTK\'s MiniBrowser and xvfb-run, and ' +
+        [!found.driver && 'WebKitWebDriver', !found.browser && 'MiniBrowser', !found.xvfb && 'xvfb-run'].filter(Boolean).join(', ') +
+        ' was not found.\n' +
+        `Install them (Debian: sudo apt-get install ${PACKAGES.join(' ')}), or point WEBKIT_DRIVER_PATH and MINIBROWSER_PATH at them, then run npm test again.`,
+    );
+    process.exit(1);
+  }
+}
+
+const started = Date.now();
+run('npm', ['run', 'build:e2e']);
+run(
+  found.xvfb,
+  ['-a', '-s', '-screen 0 1280x1024x24', 'npx', 'vitest', 'run', '--config', 'e2e/webkit/vitest.config.ts', ...process.argv.slice(2)],
+  { ...process.env, TULVANE_WEBKIT_DRIVER: found.driver, TULVANE_MINIBROWSER: found.browser },
+);
+console.log(`WebKit run: ${((Date.now() - started) / 1000).toFixed(1)} s`);
