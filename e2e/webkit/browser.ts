@@ -7,6 +7,15 @@ import { expect, inject, onTestFinished } from 'vitest';
 import { remote } from 'webdriverio';
 import { IOS_CONTAINER, phoneUserAgent, type BridgedWindow } from '../phone';
 
+declare global {
+  namespace WebdriverIO {
+    interface Capabilities {
+      /** WebKitGTK's driver: the browser to start and its command line. */
+      'webkitgtk:browserOptions'?: { binary?: string; args?: string[] };
+    }
+  }
+}
+
 export type Browser = WebdriverIO.Browser;
 export type Mode = 'browser' | 'iOS';
 
