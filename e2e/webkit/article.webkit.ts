@@ -1,7 +1,7 @@
 // In WebKit, in browser mode and as an iPhone: an article's gallery turned by
 // its buttons and by a swipe, a comment sent, and a vote counted.
 import { describe, expect, test } from 'vitest';
-import { click, closeDialog, dialogText, history, MODES, openApp, openLink, poll, textOf, type Browser, type Mode } from './browser';
+import { click, closeDialog, dialogText, hideBanner, history, MODES, openApp, openLink, poll, textOf, type Browser, type Mode } from './browser';
 
 const activeDot = (b: Browser) => b.execute(() => [...document.querySelectorAll('.img-pagination-page')].findIndex((m) => m.classList.contains('active')));
 const caption = (b: Browser) => textOf(b, '#articleImgText');
@@ -10,15 +10,6 @@ const trackPage = (b: Browser) => b.execute(() => {
   const t = document.querySelector<HTMLElement>('.gallerytrack')!;
   return Math.round((t.scrollLeft / t.clientWidth) * 100) / 100;
 });
-
-/** The hotspot banner at the bottom is another view's; keep it from covering what is tapped here. */
-function hideBanner(b: Browser): Promise<void> {
-  return b.execute(() => {
-    const style = document.createElement('style');
-    style.textContent = '#hotspotdiv { display: none !important; }';
-    document.head.appendChild(style);
-  });
-}
 
 /**
  * A drag across the track from 80 % to 20 % of its width, through WebDriver's

@@ -154,6 +154,20 @@ export function textOf(browser: Browser, selector: string): Promise<string | nul
   return browser.execute((s) => document.querySelector(s)?.textContent ?? null, selector);
 }
 
+/** An attribute as written (WebKit's driver answers "src" with the whole address), or null. */
+export function attrOf(browser: Browser, selector: string, name: string): Promise<string | null> {
+  return browser.execute((s, n) => document.querySelector(s)?.getAttribute(n) ?? null, selector, name);
+}
+
+/** The hotspot banner at the bottom is another view's; keep it from covering what is tapped here. */
+export function hideBanner(b: Browser): Promise<void> {
+  return b.execute(() => {
+    const style = document.createElement('style');
+    style.textContent = '#hotspotdiv { display: none !important; }';
+    document.head.appendChild(style);
+  });
+}
+
 export async function click(browser: Browser, selector: string): Promise<void> {
   const el = browser.$(selector);
   await el.waitForClickable({ timeout: 10_000 });

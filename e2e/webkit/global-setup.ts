@@ -20,14 +20,16 @@ declare module 'vitest' {
 /**
  * The built app with "webkit.html": its page with the prelude and the test
  * bridge in front of the app's own script, as a phone's runtime script stands
- * there. The app itself stays as built.
+ * there. The app's code stays as built.
  */
 function testPage(appDir: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'tulvane-webkit-app-'));
   cpSync(appDir, dir, { recursive: true });
   copyFileSync(join(ROOT, 'e2e/webkit/prelude.js'), join(dir, 'webkit-prelude.js'));
   copyFileSync(join(ROOT, 'e2e/test-bridge.js'), join(dir, 'test-bridge.js'));
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  // On an iPhone the page's own origin is app://localhost, where stored
+  // episodes play from; this page's own is the stand-in server.
+  const html = readFileSync(join(dir, 'index.html'), 'utf8').replace(/media-src [^;"]*/, '$& app://localhost');
   const withTests = html.replace(/<script type="module"/, '<script src="./webkit-prelude.js"></script>\n    <script src="./test-bridge.js"></script>\n    $&');
   if (withTests === html) throw new Error(`no module script in ${appDir}/index.html`);
   writeFileSync(join(dir, 'webkit.html'), withTests);
