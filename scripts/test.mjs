@@ -43,3 +43,4 @@ if (!chromium()) {
 run(npm, ['run', 'typecheck']);
 run(npm, ['run', 'test:unit']);
 run(npm, ['run', 'test:e2e']);
+run(npm, ['run', 'test:webkit']);

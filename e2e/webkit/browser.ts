@@ -60,7 +60,12 @@ function freePort(): Promise<number> {
 
 async function startDriver(): Promise<{ driver: ChildProcess; port: number }> {
   const port = await freePort();
-  const driver = spawn(setting('TULVANE_WEBKIT_DRIVER'), [`--port=${port}`], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const driver = spawn(setting('TULVANE_WEBKIT_DRIVER'), [`--port=${port}`], { stdio: ['ignore', 'ignore', 'pipe'] });
+  // The browser's own complaints stay visible, less the missing desktop session bus, which it does without.
+  driver.stderr?.on('data', (chunk: Buffer) => {
+    const lines = chunk.toString().split('\n').filter((l) => l.trim() !== '' && !l.includes('D-Bus'));
+    if (lines.length > 0) process.stderr.write(`${lines.join('\n')}\n`);
+  });
   const until = Date.now() + 20_000;
   for (;;) {
     const ready = await fetch(`http://127.0.0.1:${port}/status`).then((r) => r.ok, () => false);
@@ -93,7 +98,8 @@ function pageAddress(origin: string, mode: Mode, opts: OpenOptions): string {
 export async function openApp(mode: Mode, opts: OpenOptions = {}): Promise<Opened> {
   const origin = inject('origin');
   const { driver, port } = await startDriver();
-  const args = ['--automation'];
+  // Full screen: without its tool bar the window is the page, as small as a phone's (down to about 334 px).
+  const args = ['--automation', '--full-screen'];
   // The app tells phone mode by the agent, as on a phone.
   if (mode === 'iOS') args.push(`--user-agent=${phoneUserAgent('iOS', IOS_VERSION, IOS_MODEL)}`);
   let browser: Browser;
@@ -128,8 +134,10 @@ export async function openApp(mode: Mode, opts: OpenOptions = {}): Promise<Opene
   // A test that fails midway still ends its browser.
   onTestFinished(close);
   try {
-    await browser.setWindowSize(opts.width ?? (mode === 'iOS' ? 360 : 1024), opts.height ?? (mode === 'iOS' ? 740 : 800));
+    const width = opts.width ?? (mode === 'iOS' ? 360 : 1024);
+    await browser.setWindowSize(width, opts.height ?? (mode === 'iOS' ? 740 : 800));
     await browser.url(pageAddress(origin, mode, opts));
+    expect(await browser.execute(() => window.innerWidth), 'the page\'s width').toBe(width);
     if (mode === 'iOS') await browser.execute(() => (window as unknown as BridgedWindow).__bridge.deviceReady());
   } catch (e) {
     await browser.deleteSession().catch(() => undefined);
