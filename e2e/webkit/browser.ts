@@ -136,8 +136,9 @@ export async function openApp(mode: Mode, opts: OpenOptions = {}): Promise<Opene
   try {
     const width = opts.width ?? (mode === 'iOS' ? 360 : 1024);
     await browser.setWindowSize(width, opts.height ?? (mode === 'iOS' ? 740 : 800));
+    // The app sizes its frame once, at start: the window must have its size before the page loads.
+    await poll(() => browser.execute(() => window.innerWidth)).toBe(width);
     await browser.url(pageAddress(origin, mode, opts));
-    expect(await browser.execute(() => window.innerWidth), 'the page\'s width').toBe(width);
     if (mode === 'iOS') await browser.execute(() => (window as unknown as BridgedWindow).__bridge.deviceReady());
   } catch (e) {
     await browser.deleteSession().catch(() => undefined);
