@@ -25,8 +25,6 @@ export const MODES: Mode[] = ['browser', 'iOS'];
 export interface OpenOptions {
   width?: number;
   height?: number;
-  /** iOS only: the phone's starting file tree, as the test bridge takes it. */
-  files?: Record<string, string | null>;
   /** The test bridge's connection kind (default "wifi"). */
   connection?: string;
 }
@@ -34,8 +32,6 @@ export interface OpenOptions {
 export interface Opened {
   browser: Browser;
   origin: string;
-  /** Ends the browser and its driver, failing the test on any script error the page met; also done when the test ends. */
-  close(): Promise<void>;
 }
 
 const IOS_VERSION = '13.0';
@@ -88,7 +84,7 @@ function pageAddress(origin: string, mode: Mode, opts: OpenOptions): string {
     uuid: 'test-webkit-ios-uuid',
     connection: opts.connection ?? 'wifi',
     online: true,
-    files: opts.files ?? {},
+    files: {},
     container: IOS_CONTAINER,
   };
   return `${origin}/webkit.html?bridge=${encodeURIComponent(JSON.stringify(config))}`;
@@ -141,11 +137,13 @@ export async function openApp(mode: Mode, opts: OpenOptions = {}): Promise<Opene
     await browser.url(pageAddress(origin, mode, opts));
     if (mode === 'iOS') await browser.execute(() => (window as unknown as BridgedWindow).__bridge.deviceReady());
   } catch (e) {
+    // Nothing of the app's ran to check.
+    ended = true;
     await browser.deleteSession().catch(() => undefined);
     driver.kill();
     throw e;
   }
-  return { browser, origin, close };
+  return { browser, origin };
 }
 
 /** The script errors, rejections, policy violations and console errors the page met so far. */

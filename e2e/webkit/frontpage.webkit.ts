@@ -7,8 +7,7 @@ import { click, history, MODES, openApp, poll, textOf, type AppWindow } from './
 
 describe.each(MODES)('%s mode', (mode) => {
   test('starts, fits every tile text, turns a tile and back', async () => {
-    const app = await openApp(mode);
-    const b = app.browser;
+    const { browser: b } = await openApp(mode);
     await b.$('#panel0').waitForDisplayed({ timeout: 15_000 });
     if (mode === 'iOS') {
       // Device-ready ran the whole start: analytics, push, the splash hidden after the first page.
@@ -36,12 +35,10 @@ describe.each(MODES)('%s mode', (mode) => {
       await poll(() => b.$(`#panel${i}`).getAttribute('flipped')).toBe('false');
       await poll(() => b.execute(() => document.getAnimations().length)).toBe(0);
     }
-    await app.close();
   });
 
   test('the menu opens and closes; a category opens its list, and the back bar goes back to the front page', async () => {
-    const app = await openApp(mode);
-    const b = app.browser;
+    const { browser: b } = await openApp(mode);
     await b.$('#panel0').waitForDisplayed({ timeout: 15_000 });
     expect(await b.$('#backbuttondiv').isDisplayed()).toBe(false);
 
@@ -71,6 +68,5 @@ describe.each(MODES)('%s mode', (mode) => {
     await b.$('#panel0').waitForDisplayed();
     await poll(() => history(b)).toEqual(['frontpage:0']);
     await b.$('#backbuttondiv').waitForDisplayed({ reverse: true });
-    await app.close();
   });
 });
