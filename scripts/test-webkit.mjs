@@ -1,13 +1,16 @@
 // `npm run test:webkit`: the browser tests in WebKit (WebKitGTK's MiniBrowser
 // through its WebKitWebDriver, on a virtual screen). Installs Debian's
-// webkit2gtk-driver and xvfb when missing and this user may; builds the app
-// for the browser tests; runs e2e/webkit/. Arguments go to Vitest.
+// webkit2gtk-driver, xvfb and xauth when missing and this user may; builds the
+// app for the browser tests; runs e2e/webkit/. Arguments go to Vitest.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const PACKAGES = ['webkit2gtk-driver', 'xvfb'];
+// xvfb-run needs xauth, which xvfb only recommends. Newer releases name the
+// driver's package webkitgtk-webdriver.
+const DRIVER_PACKAGES = ['webkit2gtk-driver', 'webkitgtk-webdriver'];
+const PACKAGES = [DRIVER_PACKAGES[0], 'xvfb', 'xauth'];
 
 function onPath(cmd) {
   const r = spawnSync('sh', ['-c', `command -v ${cmd}`], { encoding: 'utf8' });
@@ -22,7 +25,7 @@ function miniBrowser() {
 }
 
 function tools() {
-  return { driver: process.env.WEBKIT_DRIVER_PATH || onPath('WebKitWebDriver'), browser: miniBrowser(), xvfb: onPath('xvfb-run') };
+  return { driver: process.env.WEBKIT_DRIVER_PATH || onPath('WebKitWebDriver'), browser: miniBrowser(), xvfb: onPath('xauth') && onPath('xvfb-run') };
 }
 
 function run(cmd, args, env = process.env) {
@@ -33,16 +36,18 @@ function run(cmd, args, env = process.env) {
 let found = tools();
 if (!found.driver || !found.browser || !found.xvfb) {
   if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log(`Installing Debian's ${PACKAGES.join(' and ')} for the WebKit tests ...`);
     run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...PACKAGES], { ...process.env, DEBIAN_FRONTEND: 'noninteractive' });
+    const known = (name) => spawnSync('apt-cache', ['show', name], { stdio: 'ignore' }).status === 0;
+    const packages = [DRIVER_PACKAGES.find(known) ?? DRIVER_PACKAGES[0], ...PACKAGES.slice(1)];
+    console.log(`Installing Debian's ${packages.join(', ')} for the WebKit tests ...`);
+    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], { ...process.env, DEBIAN_FRONTEND: 'noninteractive' });
     found = tools();
   }
   if (!found.driver || !found.browser || !found.xvfb) {
     console.error(
-      'The WebKit tests need WebKitWebDriver, WebKitGTK\'s MiniBrowser and xvfb-run, and ' +
-        [!found.driver && 'WebKitWebDriver', !found.browser && 'MiniBrowser', !found.xvfb && 'xvfb-run'].filter(Boolean).join(', ') +
-        ' was not found.\n' +
+      'The WebKit tests need WebKitWebDriver, WebKitGTK\'s MiniBrowser, xvfb-run and xauth; missing: ' +
+        [!found.driver && 'WebKitWebDriver', !found.browser && 'MiniBrowser', !found.xvfb && 'xvfb-run or xauth'].filter(Boolean).join(', ') +
+        '.\n' +
         `Install them (Debian: sudo apt-get install ${PACKAGES.join(' ')}), or point WEBKIT_DRIVER_PATH and MINIBROWSER_PATH at them, then run npm test again.`,
     );
     process.exit(1);
