@@ -37,7 +37,8 @@ let found = tools();
 if (!found.driver || !found.browser || !found.xvfb) {
   if (process.getuid?.() === 0 && onPath('apt-get')) {
     run('apt-get', ['update', '-qq']);
-    const known = (name) => spawnSync('apt-cache', ['show', name], { stdio: 'ignore' }).status === 0;
+    // A name apt knows only from another package's mention shows nothing.
+    const known = (name) => spawnSync('apt-cache', ['show', '--no-all-versions', name], { encoding: 'utf8' }).stdout?.includes('Package:') === true;
     const packages = [DRIVER_PACKAGES.find(known) ?? DRIVER_PACKAGES[0], ...PACKAGES.slice(1)];
     console.log(`Installing Debian's ${packages.join(', ')} for the WebKit tests ...`);
     run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], { ...process.env, DEBIAN_FRONTEND: 'noninteractive' });
