@@ -37,6 +37,23 @@ describe.each(MODES)('%s mode', (mode) => {
     }
   });
 
+  test('every start, reloads with the style sheet cached included, places the view and the menu under the top bar', async () => {
+    const { browser: b } = await openApp(mode);
+    for (let start = 0; start < 5; start++) {
+      if (start > 0) await b.refresh();
+      if (mode === 'iOS') await b.execute(() => (window as unknown as BridgedWindow).__bridge.deviceReady());
+      await b.$('#panel0').waitForDisplayed({ timeout: 15_000 });
+      const frame = await b.execute(() => ({
+        bar: Math.round(document.getElementById('topbarcontainer')!.getBoundingClientRect().height),
+        view: Math.round(parseFloat(document.getElementById('container')!.style.top)),
+        menu: Math.round(parseFloat(document.getElementById('menucontainer')!.style.top)),
+      }));
+      expect(frame, `start ${start + 1}`).toEqual({ bar: frame.bar, view: frame.bar, menu: frame.bar });
+      // Styled: unstyled, the bar is its pictures' height alone, about 19 px.
+      expect(frame.bar).toBeGreaterThan(50);
+    }
+  });
+
   test('the menu opens and closes; a category opens its list, and the back bar goes back to the front page', async () => {
     const { browser: b } = await openApp(mode);
     await b.$('#panel0').waitForDisplayed({ timeout: 15_000 });
