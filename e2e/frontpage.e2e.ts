@@ -1,6 +1,7 @@
 // The front page, its text fitting and flipping, the menu and the first-run guide,
 // measured in real Chromium against the stand-in server.
 import { expect, test, type Page } from '@playwright/test';
+import { fitFaults, fitReport } from './fit-report';
 import { openBrowserMode, openPhone } from './phone';
 
 type AppWindow = Window & {
@@ -17,45 +18,7 @@ for (const width of [360, 668]) {
   test(`tiles are square or 2:1 and every text fits its cell within its bounds at ${width} px`, async ({ browser, baseURL }) => {
     const page = await openBrowserMode(browser, baseURL!, { width, height: 900 });
     await frontPage(page);
-    const report = await page.evaluate(() => {
-      const out = { tiles: [] as Array<[string, number]>, texts: [] as Array<{ id: string; size: number; min: number; max: number; fits: boolean }> };
-      for (const tile of document.querySelectorAll<HTMLElement>('.flip-container')) {
-        const r = tile.getBoundingClientRect();
-        out.tiles.push([tile.classList.contains('big') ? 'big' : 'small', r.width / r.height]);
-      }
-      const check = (box: HTMLElement, face: HTMLElement, min: number, max: number) => {
-        const cell = box.closest<HTMLElement>('.paneltextcell')!;
-        const span = box.querySelector<HTMLElement>('span')!;
-        const cs = getComputedStyle(cell);
-        const width = cell.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
-        const height = cell.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom);
-        const r = span.getBoundingClientRect();
-        out.texts.push({ id: face.id, size: parseFloat(getComputedStyle(span).fontSize), min, max, fits: r.width <= width + 0.5 && r.height <= height + 0.5 });
-      };
-      for (const face of document.querySelectorAll<HTMLElement>('.panel.front')) {
-        for (const box of face.querySelectorAll<HTMLElement>('.paneltext')) check(box, face, 10, 200);
-        for (const box of face.querySelectorAll<HTMLElement>('.paneltextSpan.image-text')) {
-          const cell = box.closest<HTMLElement>('.paneltextcell')!;
-          const cs = getComputedStyle(cell);
-          check(box, face, 10, Math.floor((cell.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight)) / 8));
-        }
-      }
-      return out;
-    });
-    expect(report.tiles.length).toBeGreaterThan(10);
-    for (const [kind, ratio] of report.tiles) expect(ratio).toBeCloseTo(kind === 'big' ? 100 / 48 : 1, 1);
-    expect(report.texts.length).toBeGreaterThan(3);
-    for (const t of report.texts) {
-      expect(t.size, t.id).toBeGreaterThanOrEqual(t.min);
-      expect(t.size, t.id).toBeLessThanOrEqual(t.max);
-      expect(t.fits, `${t.id} at ${t.size}px`).toBe(true);
-    }
-    // Nothing lies under the top bar at the start.
-    const [bar, grid] = await page.evaluate(() => [
-      document.getElementById('topbarcontainer')!.getBoundingClientRect().bottom,
-      document.querySelector('.innerContainer')!.getBoundingClientRect().top,
-    ]);
-    expect(grid).toBeGreaterThanOrEqual(bar - 1);
+    expect(fitFaults(await page.evaluate(fitReport))).toEqual([]);
     await page.context().close();
   });
 }

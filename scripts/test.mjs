@@ -44,3 +44,4 @@ run(npm, ['run', 'typecheck']);
 run(npm, ['run', 'compat']);
 run(npm, ['run', 'test:unit']);
 run(npm, ['run', 'test:e2e']);
+run(npm, ['run', 'test:webkit']);

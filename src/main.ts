@@ -16,6 +16,7 @@ import { installRouter } from './shell/router';
 import { settings } from './shell/settings';
 import { createState, type Tulvane } from './shell/state';
 import { installStartup, start } from './shell/startup';
+import { whenStyled } from './shell/styled';
 
 declare global {
   interface Window {
@@ -48,5 +49,6 @@ t.html.setFrontpage = (answer, noHistory) => {
 
 document.getElementById('backarrow')?.addEventListener('click', () => t.backFunction());
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => start(t, platform));
-else start(t, platform);
+const begin = (): void => whenStyled(document, () => start(t, platform));
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', begin);
+else begin();
