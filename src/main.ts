@@ -40,11 +40,7 @@ installKeyboard();
 
 const loadViews = installLazyViews(t, () => import('./views').then((m) => m.installViews(t, platform)));
 // The views' code is fetched once the first front page is in, off the start-up path.
-const buildFrontpage = t.html.setFrontpage;
-t.html.setFrontpage = (answer, noHistory) => {
-  buildFrontpage(answer, noHistory);
-  void loadViews().catch(() => undefined);
-};
+t.firstFrontpage.whenReached(() => void loadViews().catch(() => undefined));
 
 document.getElementById('backarrow')?.addEventListener('click', () => t.backFunction());
 

@@ -130,6 +130,30 @@ describe('setFrontpage', () => {
   });
 });
 
+describe('the first front page', () => {
+  it('reaches the start-up hook with its first build, and the builder stays the one installed', async () => {
+    const { t, net } = setup();
+    const builder = t.html.setFrontpage;
+    const seen: string[] = [];
+    t.firstFrontpage.whenReached(() => seen.push(`hook with ${container().querySelectorAll('.flip-container').length} tiles`));
+    net.answer('frontpage-admin/', feed);
+    t.generateFrontpage(false);
+    expect(seen).toEqual([]);
+    await settle();
+    t.generateFrontpage(false);
+    await settle();
+    expect([seen, t.html.setFrontpage === builder]).toEqual([['hook with 4 tiles'], true]);
+  });
+
+  it('a first front page that failed reaches no hook', async () => {
+    const { t, net } = setup();
+    net.answer('frontpage-admin/', 'inte json');
+    t.generateFrontpage(false);
+    await settle();
+    expect(t.firstFrontpage.reached).toBe(false);
+  });
+});
+
 describe('generateFrontpage', () => {
   it('offline: one line, spinner hidden, no request, history untouched', () => {
     const { t, net } = setup(false);

@@ -120,6 +120,7 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
     for (const { back } of tiles) back.remove();
     if (noHistory !== true) t.historyStack.push({ linkType: 'frontpage', linkId: 0 });
     window.scrollTo(0, 0);
+    t.firstFrontpage.reach();
   };
 
   // The splash stays until the first front page is in or has failed (offline
