@@ -28,7 +28,8 @@ export function launch(): Promise<Browser> {
 
 /** The app as users get it, built to talk to the bench's server. */
 export function buildApp(): void {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  // The manifest tells the bundle section which chunks the start-up waits for.
+  const r = spawnSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, OUT_DIR: APP_DIR, CONTENT_SERVER: `${ORIGIN}/`, SITE_ADDRESS: ORIGIN },

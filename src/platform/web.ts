@@ -177,6 +177,7 @@ export function createWebPlatform(win: Window = window): Platform {
     browser,
     video: null,
     push: null,
+    prepare: () => Promise.resolve(),
     // Browser mode creates no tracker, so page views go nowhere.
     analytics: { createTracker: noop, pageView: noop },
     hideSplash: noop,

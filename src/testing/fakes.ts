@@ -44,6 +44,7 @@ export function fakePlatform(device: DeviceInfo | null = null): FakePlatform {
     },
     video: null,
     push: null,
+    prepare: () => Promise.resolve(),
     analytics: {
       createTracker: (id, clientId) => calls.push(`tracker ${id} ${typeof clientId}`),
       pageView: (path) => calls.push(`pageview ${path}`),
