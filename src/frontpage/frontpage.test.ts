@@ -4,6 +4,7 @@ import { rgbOf } from '../shell/a11y';
 import { installRouter } from '../shell/router';
 import { installFrontpage } from './frontpage';
 import { installFlipping } from './flipping';
+import { keepFrontpage, LAST_FRONTPAGE_KEY } from './lastpage';
 import type { TileRecord } from './records';
 
 const NOW = new Date(2026, 2, 17, 9, 0);
@@ -245,16 +246,70 @@ describe('generateFrontpage', () => {
     clearInterval(t.flipInterval);
   });
 
+  const kept: TileRecord[] = [
+    { size: 2, frontType: 'text', frontColor: '224466', frontContent: 'Igår', backType: 'text', backContent: 'baksida', linksTo: 8, post_type: 'article' },
+    { size: 1, frontType: 'text', frontColor: '224466', frontContent: 'Nyheter', linksTo: 'Nyheter', post_type: 'list', category: 'Nyheter' },
+  ];
+  const KEPT_AT = new Date(2026, 2, 16, 18, 30);
+
+  it.each([
+    ['offline', false, null, 'Ingen internetuppkoppling!'],
+    ['not answered', true, () => failing(null), 'Startsidan kunde inte hämtas.'],
+    ['answered with an error', true, () => failing(500), 'Startsidan kunde inte hämtas.'],
+  ])('a first front page that is %s shows the kept one under the notice, dated and not current, until a try brings the new one', async (_name, online, failure, message) => {
+    const { t, platform, net } = setup(online);
+    keepFrontpage(platform.storage, kept, KEPT_AT);
+    if (failure) net.answer('frontpage-admin/', failure());
+    t.generateFrontpage(new Event('deviceready'));
+    await settle();
+    const [notice, grid] = [...container().children];
+    expect(notice!.getAttribute('role')).toBe('alert');
+    expect([...notice!.querySelectorAll('p')].map((p) => p.textContent)).toEqual([message, 'Sparad startsida från 16 mars 2026 kl.\u00a018.30 – inte aktuell']);
+    expect(grid!.classList.contains('keptfrontpage')).toBe(true);
+    expect(grid!.querySelectorAll('.flip-container')).toHaveLength(2);
+    expect(t.historyStack).toEqual([{ linkType: 'frontpage', linkId: 0 }]);
+    expect(t.flipInterval).toBeDefined();
+
+    // Its tiles are links like any: tapped, they ask the server.
+    platform.online = true;
+    net.answer('all-articles/', failing(null));
+    document.getElementById('panel1')!.click();
+    await settle();
+    expect(net.urls.at(-1)).toContain('all-articles/?category=Nyheter');
+
+    // A try that fails again keeps the kept page with one notice above it.
+    net.answer('frontpage-admin/', failing(null), feed);
+    container().querySelector<HTMLButtonElement>('.startretry')!.click();
+    await settle();
+    expect(container().querySelectorAll('.startnotice')).toHaveLength(1);
+    expect(container().querySelectorAll('.keptfrontpage .flip-container')).toHaveLength(2);
+
+    container().querySelector<HTMLButtonElement>('.startretry')!.click();
+    await settle();
+    expect(container().querySelector('.startnotice, .keptfrontpage')).toBeNull();
+    expect(container().querySelectorAll('.flip-container')).toHaveLength(feed.length);
+    expect(t.historyStack).toEqual([{ linkType: 'frontpage', linkId: 0 }]);
+    // The new one is kept in its place.
+    expect(JSON.parse(platform.store.get(LAST_FRONTPAGE_KEY)!)).toEqual({ savedAt: NOW.toISOString(), feed });
+    expect([...platform.store.keys()]).toEqual([LAST_FRONTPAGE_KEY]);
+    clearInterval(t.flipInterval);
+  });
+
   it('a later front page that fails leaves the grid on screen, without a notice', async () => {
-    const { t, net } = setup();
+    const { t, net, platform } = setup();
+    keepFrontpage(platform.storage, kept, KEPT_AT);
     net.answer('frontpage-admin/', feed, 'inte json');
     t.generateFrontpage();
     await settle();
     t.generateFrontpage();
     await settle();
     expect(container().querySelectorAll('.flip-container')).toHaveLength(feed.length);
-    expect(container().querySelector('[role="alert"]')).toBeNull();
+    expect(container().querySelector('[role="alert"], .keptfrontpage')).toBeNull();
     expect(t.historyStack).toHaveLength(1);
+    // Offline too: the line replaces the page, never the kept copy.
+    platform.online = false;
+    t.generateFrontpage();
+    expect([container().textContent, container().querySelector('.keptfrontpage')]).toEqual(['Ingen internetuppkoppling!', null]);
     clearInterval(t.flipInterval);
   });
 

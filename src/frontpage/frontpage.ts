@@ -12,21 +12,25 @@ import { preparePerspectives } from './flipanim';
 import { DEPTH_3D } from './flipping';
 import { fitGrid } from './fitting';
 import { placeTiles, readFeed, tileLinkType } from './grid';
+import { keepFrontpage, keptFrontpage, keptLine } from './lastpage';
 import type { TileRecord } from './records';
 
 export const OFFLINE_TEXT = 'Ingen internetuppkoppling!';
 export const START_FAILED_TEXT = 'Startsidan kunde inte hämtas.';
 export const TRY_AGAIN = 'Försök igen';
 const START_NOTICE = 'startnotice';
+/** The grid of the last front page that loaded, shown when a start's own cannot come. */
+const KEPT_FRONTPAGE = 'keptfrontpage';
 
-/** True while no view has come yet: the screen is empty or holds only the start notice. */
+/** True while no view has come yet: the screen is empty or holds only the start notice and the kept front page. */
 export function nothingShown(container: Element): boolean {
-  const only = container.firstElementChild;
-  return container.childNodes.length === 0 || (container.childElementCount === 1 && only !== null && only.classList.contains(START_NOTICE));
+  if (container.childNodes.length === 0) return true;
+  const children = [...container.children];
+  return children.length === container.childNodes.length && children.every((c) => c.classList.contains(START_NOTICE) || c.classList.contains(KEPT_FRONTPAGE));
 }
 
-/** The first front page did not come: what happened, and a way to ask for it again. */
-export function startNotice(message: string, retry: () => void): HTMLElement {
+/** The first front page did not come: what happened, and a way to ask for it again; above a kept front page, its date. */
+export function startNotice(message: string, retry: () => void, keptNote?: string): HTMLElement {
   const button = h('button', {
     type: 'button',
     class: 'startretry',
@@ -39,7 +43,13 @@ export function startNotice(message: string, retry: () => void): HTMLElement {
       },
     },
   });
-  return h('div', { class: START_NOTICE, attrs: { role: 'alert' } }, h('p', { class: 'startnoticetext', text: message }), button);
+  return h(
+    'div',
+    { class: START_NOTICE, attrs: { role: 'alert' } },
+    h('p', { class: 'startnoticetext', text: message }),
+    keptNote ? h('p', { class: 'startnoticekept', text: keptNote }) : null,
+    button,
+  );
 }
 
 export interface BuiltTile {
@@ -131,15 +141,37 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
     splashHidden = true;
     platform.hideSplash();
   };
+  const makeTappable = (): void => {
+    for (const tile of frame.container()?.querySelectorAll<HTMLElement>('.flip-container') ?? []) {
+      tile.addEventListener('click', t.clickOnLink);
+    }
+    t.flipInOrder();
+  };
+
   // A first front page that cannot come would leave an empty screen: say so
-  // and offer another try. A later one leaves the view on screen.
+  // and offer another try, above the last front page that loaded where one
+  // is kept. A later one leaves the view on screen.
   const noticeIfNothingShown = (message: string, noHistory: unknown): boolean => {
     const container = frame.container();
     if (!container || !nothingShown(container)) return false;
     const hadFocus = container.contains(document.activeElement);
-    const notice = startNotice(message, () => t.generateFrontpage(noHistory));
-    container.replaceChildren(notice);
-    if (hadFocus) notice.querySelector('button')?.focus();
+    const kept = keptFrontpage(platform.storage);
+    let retryNoHistory = noHistory;
+    if (kept && !container.querySelector(`.${KEPT_FRONTPAGE}`)) {
+      guarded('kept front page', t.html.setFrontpage)(kept.feed, noHistory === true);
+      const grid = container.querySelector('.innerContainer');
+      if (grid) {
+        grid.classList.add(KEPT_FRONTPAGE);
+        makeTappable();
+        // The kept page took the history entry; the try that replaces it takes none.
+        if (noHistory !== true) retryNoHistory = true;
+      }
+    }
+    const note = kept && container.querySelector(`.${KEPT_FRONTPAGE}`) ? keptLine(kept.savedAt, t.monthNames) : undefined;
+    const notice = startNotice(message, () => t.generateFrontpage(retryNoHistory), note);
+    container.querySelector(`.${START_NOTICE}`)?.remove();
+    container.prepend(notice);
+    if (hadFocus) notice.querySelector('button')?.focus({ preventScroll: true });
     return true;
   };
 
@@ -159,10 +191,8 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
       (answer) => {
         t.pageView('/frontpage/');
         guarded('front page', t.html.setFrontpage)(answer, noHistory === true);
-        for (const tile of frame.container()?.querySelectorAll<HTMLElement>('.flip-container') ?? []) {
-          tile.addEventListener('click', t.clickOnLink);
-        }
-        t.flipInOrder();
+        makeTappable();
+        keepFrontpage(platform.storage, answer, now());
       },
       () => void noticeIfNothingShown(START_FAILED_TEXT, noHistory),
     ).finally(hideSplash);

@@ -37,7 +37,9 @@ export interface PositionService {
 
 export interface KeyValueStore {
   get(key: string): string | null;
-  set(key: string, value: string): void;
+  /** False when the value could not be kept on the phone (no storage, or it is full); it is then held for this run only. */
+  set(key: string, value: string): boolean;
+  remove(key: string): void;
 }
 
 export interface FileFailure {

@@ -44,8 +44,18 @@ export function createStorage(win: Window): KeyValueStore {
         if (!storage) throw new Error('no local storage');
         storage.setItem(key, value);
         unsaved.delete(key);
+        return true;
       } catch {
         unsaved.set(key, value);
+        return false;
+      }
+    },
+    remove(key) {
+      unsaved.delete(key);
+      try {
+        local()?.removeItem(key);
+      } catch {
+        // Nothing stored that could be read back either.
       }
     },
   };

@@ -34,7 +34,7 @@ export function fakePlatform(device: DeviceInfo | null = null): FakePlatform {
     connectionType: () => p.connection,
     isOnline: () => p.online,
     position: null,
-    storage: { get: (k) => store.get(k) ?? null, set: (k, v) => void store.set(k, v) },
+    storage: { get: (k) => store.get(k) ?? null, set: (k, v) => (store.set(k, v), true), remove: (k) => void store.delete(k) },
     files: null,
     browser: {
       open: (address) => {
