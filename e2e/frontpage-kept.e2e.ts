@@ -62,3 +62,18 @@ test('a front page that loaded is never replaced by the kept one, and a start wi
   await expect(page.locator('.startnoticekept')).toHaveCount(0);
   await page.context().close();
 });
+
+test('a repeat start fits its texts from the sizes kept by the last one, to the same sizes', async ({ browser, baseURL }) => {
+  const page = await openBrowserMode(browser, baseURL!, { width: 668, height: 800 });
+  const sizes = async () => {
+    await expect(page.locator('#panel0')).toBeVisible();
+    return page.evaluate(() => window.tulvane.frontPanels.concat(window.tulvane.backPanels).flatMap((face) =>
+      [...face.querySelectorAll<HTMLElement>('.paneltext, .paneltextSpan.image-text')].map((box) => getComputedStyle(box.querySelector('span') ?? box).fontSize)));
+  };
+  const first = await sizes();
+  const kept = await page.evaluate(() => (JSON.parse(localStorage.getItem('lastfrontpage') ?? '{}') as { fits?: unknown[] }).fits?.length ?? 0);
+  expect(kept).toBeGreaterThan(0);
+  await page.reload();
+  expect(await sizes()).toEqual(first);
+  await page.context().close();
+});

@@ -1,5 +1,5 @@
 // Collects every text and caption box of a built grid and fits them in one go.
-import { fitAll, type FitJob } from './textfit';
+import { fitAll, type FitJob, type FitSizes } from './textfit';
 
 function contentBox(cell: HTMLElement): { width: number; height: number } {
   const style = getComputedStyle(cell);
@@ -32,6 +32,7 @@ export function fitJobs(grid: ParentNode): FitJob[] {
   return jobs;
 }
 
-export function fitGrid(grid: ParentNode): void {
-  fitAll(fitJobs(grid));
+/** Fits the grid, checking sizes found before once instead of searching; gives the sizes it used. */
+export function fitGrid(grid: ParentNode, known?: FitSizes): Array<[string, number]> {
+  return fitAll(fitJobs(grid), known);
 }

@@ -290,7 +290,7 @@ describe('generateFrontpage', () => {
     expect(container().querySelectorAll('.flip-container')).toHaveLength(feed.length);
     expect(t.historyStack).toEqual([{ linkType: 'frontpage', linkId: 0 }]);
     // The new one is kept in its place.
-    expect(JSON.parse(platform.store.get(LAST_FRONTPAGE_KEY)!)).toEqual({ savedAt: NOW.toISOString(), feed });
+    expect(JSON.parse(platform.store.get(LAST_FRONTPAGE_KEY)!)).toEqual({ savedAt: NOW.toISOString(), feed, fits: expect.any(Array) });
     expect([...platform.store.keys()]).toEqual([LAST_FRONTPAGE_KEY]);
     clearInterval(t.flipInterval);
   });

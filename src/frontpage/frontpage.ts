@@ -11,6 +11,7 @@ import { fillFace, tileName, type FaceContext } from './faces';
 import { preparePerspectives } from './flipanim';
 import { DEPTH_3D } from './flipping';
 import { fitGrid } from './fitting';
+import { FitSizes } from './textfit';
 import { placeTiles, readFeed, tileLinkType } from './grid';
 import { keepFrontpage, keptFrontpage, keptLine } from './lastpage';
 import type { TileRecord } from './records';
@@ -112,6 +113,12 @@ export function buildGrid(records: readonly TileRecord[], ctx: FaceContext): { g
 }
 
 export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date = () => new Date()): void {
+  // Sizes fitted before, the last start's included: a rebuild of the same
+  // tiles checks each text once instead of searching its size.
+  const fits = new FitSizes();
+  fits.load(keptFrontpage(platform.storage)?.fits);
+  let builtFits: Array<[string, number]> = [];
+
   t.html.setFrontpage = (answer, noHistory) => {
     t.frontPanels = [];
     t.backPanels = [];
@@ -122,7 +129,8 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
     }
     t.fillContainer(grid, true);
     grid.style.paddingBottom = '0px';
-    guarded('text fitting', fitGrid)(grid);
+    builtFits = [];
+    guarded('text fitting', () => void (builtFits = fitGrid(grid, fits)))();
     preparePerspectives(t.frontPanels, DEPTH_3D);
     // The moment a user sees the front page, for the start-up benchmark.
     performance.mark('tulvane:frontpage');
@@ -192,7 +200,7 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
         t.pageView('/frontpage/');
         guarded('front page', t.html.setFrontpage)(answer, noHistory === true);
         makeTappable();
-        keepFrontpage(platform.storage, answer, now());
+        keepFrontpage(platform.storage, answer, now(), builtFits);
       },
       () => void noticeIfNothingShown(START_FAILED_TEXT, noHistory),
     ).finally(hideSplash);

@@ -22,8 +22,8 @@ function memoryStorage(quota = Number.POSITIVE_INFINITY) {
 describe('the kept front page', () => {
   it('keeps the feed with its moment and gives it back', () => {
     const { storage } = memoryStorage();
-    expect(keepFrontpage(storage, FEED, AT)).toBe(true);
-    expect(keptFrontpage(storage)).toEqual({ feed: FEED, savedAt: AT });
+    expect(keepFrontpage(storage, FEED, AT, [['k1', 24]])).toBe(true);
+    expect(keptFrontpage(storage)).toEqual({ feed: FEED, savedAt: AT, fits: [['k1', 24]] });
   });
 
   it('a newer feed replaces the older one', () => {
@@ -31,7 +31,7 @@ describe('the kept front page', () => {
     keepFrontpage(storage, FEED, AT);
     const later = new Date(2026, 11, 25, 7, 0);
     keepFrontpage(storage, [{ frontType: 'image' }], later);
-    expect(keptFrontpage(storage)).toEqual({ feed: [{ frontType: 'image' }], savedAt: later });
+    expect(keptFrontpage(storage)).toEqual({ feed: [{ frontType: 'image' }], savedAt: later, fits: [] });
   });
 
   it.each([

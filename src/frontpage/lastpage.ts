@@ -11,14 +11,16 @@ export const LAST_FRONTPAGE_MAX_CHARS = 40 * 1024;
 export interface StoredFrontpage {
   feed: unknown[];
   savedAt: Date;
+  /** The fitted text sizes of its tiles, by fit key, so that the next start checks them instead of searching. */
+  fits: unknown;
 }
 
 /** Keeps the feed, or, when it is too large or the storage is full, keeps nothing: an older copy would pass for the last. */
-export function keepFrontpage(storage: KeyValueStore, feed: unknown, now: Date): boolean {
+export function keepFrontpage(storage: KeyValueStore, feed: unknown, now: Date, fits: ReadonlyArray<readonly [string, number]> = []): boolean {
   if (!Array.isArray(feed)) return false;
   let text: string;
   try {
-    text = JSON.stringify({ savedAt: now.toISOString(), feed });
+    text = JSON.stringify({ savedAt: now.toISOString(), feed, fits });
   } catch {
     text = '';
   }
@@ -40,10 +42,10 @@ export function keptFrontpage(storage: KeyValueStore): StoredFrontpage | null {
   try {
     const parsed: unknown = JSON.parse(text);
     if (typeof parsed !== 'object' || parsed === null) return null;
-    const { feed, savedAt } = parsed as Record<string, unknown>;
+    const { feed, savedAt, fits } = parsed as Record<string, unknown>;
     const at = typeof savedAt === 'string' ? new Date(savedAt) : null;
     if (!Array.isArray(feed) || feed.length === 0 || !at || Number.isNaN(at.getTime())) return null;
-    return { feed, savedAt: at };
+    return { feed, savedAt: at, fits };
   } catch {
     return null;
   }

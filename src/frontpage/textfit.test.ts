@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fitAll, fitsWithin, nextTrial, record, seed, startSearch, textTarget, type FitJob, type Measure, type SizeSearch } from './textfit';
+import { FitSizes, fitAll, fitKey, fitsWithin, nextTrial, record, seed, startSearch, textTarget, type FitJob, type Measure, type SizeSearch } from './textfit';
 
 type Layout = (size: number) => Measure;
 
@@ -215,6 +215,70 @@ describe('fitAll', () => {
     const readsOf = (who: number) => log.filter((e) => e.who === who).length;
     expect(steps.length).toBe(Math.max(...[0, 1, 2, 3, 4].map(readsOf)));
     expect(steps.length).toBeGreaterThan(2);
+  });
+
+  describe('with sizes found before', () => {
+    function grid() {
+      const boxes = [box('<span>abcdefghij</span>'), box('<span>hej</span>'), box('<span>Lediga <b>jobb</b></span>')];
+      const targets = boxes.map(textTarget);
+      const log: Array<{ who: number; sizes: string }> = [];
+      fakeLayout(targets, log);
+      const jobs: FitJob[] = boxes.map((b, i) => ({ box: b, min: 10, max: 200, width: [100, 600, 150][i]!, height: 300 }));
+      return { jobs, targets, log };
+    }
+
+    it('a rebuild checks each text once at the size found before and lands where the search did', () => {
+      const known = new FitSizes();
+      const first = grid();
+      const kept = fitAll(first.jobs, known);
+      const sizes = first.targets.map((t) => t.style.fontSize);
+      expect(passes(first.log).length).toBeGreaterThan(2);
+      document.body.replaceChildren();
+
+      const again = grid();
+      expect(fitAll(again.jobs, known)).toEqual(kept);
+      expect(again.targets.map((t) => t.style.fontSize)).toEqual(sizes);
+      // The read of the texts as they stand, then one check of all of them.
+      expect(passes(again.log)).toEqual([[0, 1, 2], [0, 1, 2]]);
+    });
+
+    it('a kept size that no longer fits is searched again, and the right one kept in its place', () => {
+      const plain = grid();
+      const found = fitAll(plain.jobs, new FitSizes());
+      const right = plain.targets.map((t) => t.style.fontSize);
+      document.body.replaceChildren();
+
+      // Too large for the first text: it fails its check and is searched again.
+      const known = new FitSizes();
+      known.load(found.map(([key, size], i) => [key, i === 0 ? size + 20 : size]));
+      const stale = grid();
+      const kept = fitAll(stale.jobs, known);
+      expect(stale.log[3]?.sizes).toBe(`${parseFloat(right[0]!) + 20}px,${right[1]},${right[2]}`);
+      expect(stale.targets.map((t) => t.style.fontSize)).toEqual(right);
+      expect(kept).toEqual(found);
+      expect(passes(stale.log).length).toBeGreaterThan(2);
+    });
+
+    it('a text changed in any way has another key', () => {
+      const job = { min: 10, max: 200, width: 150.25, height: 80 };
+      const base = fitKey('<span>Jobb</span>', job, 'normal 700 Arial');
+      expect(new Set([
+        base,
+        fitKey('<span>Jobb!</span>', job, 'normal 700 Arial'),
+        fitKey('<span>Jobb</span>', { ...job, width: 150.4 }, 'normal 700 Arial'),
+        fitKey('<span>Jobb</span>', { ...job, max: 18 }, 'normal 700 Arial'),
+        fitKey('<span>Jobb</span>', job, 'normal 400 Arial'),
+      ]).size).toBe(5);
+      expect(fitKey('<span>Jobb</span>', { ...job, width: 150.27 }, 'normal 700 Arial')).toBe(base);
+    });
+
+    it('takes in only whole sizes under text keys, and forgets the oldest beyond its limit', () => {
+      const known = new FitSizes(2);
+      known.load([['a', 12], ['b', 1.5], [3, 4], 'c', ['d', 40], ['e', 41]]);
+      expect(['a', 'b', 'd', 'e'].map((k) => known.get(k))).toEqual([undefined, undefined, 40, 41]);
+      known.load(null);
+      expect(known.get('e')).toBe(41);
+    });
   });
 
   it('leaves a box whose bounds hold no size as it was', () => {

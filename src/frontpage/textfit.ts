@@ -194,39 +194,111 @@ function measure(target: HTMLElement, box: HTMLElement): Measure {
   return { width, height, overflows };
 }
 
+/** A short stable hash of a text (53 bits, as base 36). */
+export function hashText(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+/** What a fitted size depends on: the text with its markup, the bounds, the room to the tenth of a pixel and the font. */
+export function fitKey(markup: string, job: Omit<FitJob, 'box'>, font: string): string {
+  return hashText([markup, job.min, job.max, Math.round(job.width * 10), Math.round(job.height * 10), font].join('\u0000'));
+}
+
+/**
+ * Sizes found before, by fitKey. A kept size is checked once: when the text
+ * fits at it, it stands; only a text that no longer fits is searched again.
+ */
+export class FitSizes {
+  private readonly sizes = new Map<string, number>();
+
+  constructor(private readonly limit = 400) {}
+
+  get(key: string): number | undefined {
+    return this.sizes.get(key);
+  }
+
+  set(key: string, size: number): void {
+    this.sizes.delete(key);
+    this.sizes.set(key, size);
+    // The oldest go first.
+    for (const old of this.sizes.keys()) {
+      if (this.sizes.size <= this.limit) break;
+      this.sizes.delete(old);
+    }
+  }
+
+  /** Takes in sizes kept elsewhere, ignoring any that are not a key and a whole size. */
+  load(entries: unknown): void {
+    if (!Array.isArray(entries)) return;
+    for (const e of entries) {
+      if (Array.isArray(e) && typeof e[0] === 'string' && Number.isInteger(e[1])) this.set(e[0], e[1] as number);
+    }
+  }
+}
+
+function fontOf(style: CSSStyleDeclaration): string {
+  return `${style.fontStyle} ${style.fontWeight} ${style.fontFamily}`;
+}
+
 interface Run {
   job: FitJob;
   target: HTMLElement;
   before: string;
   search: SizeSearch;
   trial: number;
+  key: string;
+  /** A size found before, checked at the first trial. */
+  kept: number | undefined;
 }
 
-export function fitAll(jobs: FitJob[]): void {
+/** Fits every job; gives the key and size of each that found one, for keeping. */
+export function fitAll(jobs: FitJob[], known?: FitSizes): Array<[string, number]> {
   // A first read of every text as it stands, before anything is written: the
   // grid needs that layout anyway, and it gives every search ground to aim from.
   const runs: Run[] = jobs.map((job) => {
     const target = textTarget(job.box);
-    const size = parseFloat(getComputedStyle(target).fontSize);
+    const style = getComputedStyle(target);
+    const size = parseFloat(style.fontSize);
     const search = seed(startSearch(job.min, job.max), size, measure(target, job.box), job.width, job.height);
-    return { job, target, before: target.style.fontSize, search, trial: 0 };
+    const key = known ? fitKey(job.box.innerHTML, job, fontOf(style)) : '';
+    const kept = known?.get(key);
+    return { job, target, before: target.style.fontSize, search, trial: 0, key, kept: kept !== undefined && kept >= search.lo && kept <= search.hi ? kept : undefined };
   });
-  let active = runs.filter((r) => nextTrial(r.search) !== null);
+  let active = runs.filter((r) => r.kept !== undefined || nextTrial(r.search) !== null);
   while (active.length > 0) {
     for (const r of active) {
-      r.trial = nextTrial(r.search) ?? r.trial;
+      r.trial = r.kept ?? nextTrial(r.search) ?? r.trial;
       r.target.style.fontSize = `${r.trial}px`;
     }
     const measured = active.map((r) => measure(r.target, r.job.box));
     active.forEach((r, i) => {
       const m = measured[i];
-      if (m) r.search = record(r.search, r.trial, m, r.job.width, r.job.height);
+      if (!m) return;
+      r.search = record(r.search, r.trial, m, r.job.width, r.job.height);
+      // A kept size that still fits is the answer: its search is done.
+      if (r.kept !== undefined && r.search.best === r.kept) r.search = { ...r.search, lo: r.kept + 1, hi: r.kept };
+      r.kept = undefined;
     });
     active = active.filter((r) => nextTrial(r.search) !== null);
   }
   // Where not even the smallest size fits, the text keeps the size it had.
+  const found: Array<[string, number]> = [];
   for (const r of runs) {
     const size = r.search.best === null ? r.before : `${r.search.best}px`;
     if (r.target.style.fontSize !== size) r.target.style.fontSize = size;
+    if (known && r.search.best !== null) {
+      known.set(r.key, r.search.best);
+      found.push([r.key, r.search.best]);
+    }
   }
+  return found;
 }
