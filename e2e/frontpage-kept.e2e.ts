@@ -67,6 +67,7 @@ test('a repeat start fits its texts from the sizes kept by the last one, to the 
   const page = await openBrowserMode(browser, baseURL!, { width: 668, height: 800 });
   const sizes = async () => {
     await expect(page.locator('#panel0')).toBeVisible();
+    await expect(page.locator('#container .fitting')).toHaveCount(0);
     return page.evaluate(() => window.tulvane.frontPanels.concat(window.tulvane.backPanels).flatMap((face) =>
       [...face.querySelectorAll<HTMLElement>('.paneltext, .paneltextSpan.image-text')].map((box) => getComputedStyle(box.querySelector('span') ?? box).fontSize)));
   };

@@ -155,6 +155,34 @@ describe('the first front page', () => {
   });
 });
 
+describe('fitting the first front page', () => {
+  it('fits the first screen before the first paint and the tiles below it right after, out of sight until then', async () => {
+    const { t } = setup();
+    const rect = Element.prototype.getBoundingClientRect;
+    // The last tile lies below the first screen.
+    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const r = rect.call(this);
+      return this.closest('#panel3') ? new DOMRect(r.x, 5000, r.width, r.height) : r;
+    });
+    try {
+      t.html.setFrontpage(feed, false);
+      const grid = container().querySelector('.innerContainer')!;
+      const last = document.getElementById('panel3')!;
+      expect([grid.classList.contains('fitting'), last.style.visibility, document.getElementById('panel0')!.style.visibility]).toEqual([true, 'hidden', '']);
+      expect([last.querySelector('.panel.back'), document.querySelector('#panel0 .panel.back')]).toEqual([t.backPanels[3], null]);
+      await new Promise((r) => setTimeout(r, 250));
+      expect([grid.classList.contains('fitting'), last.style.visibility, last.querySelector('.panel.back')]).toEqual([false, '', null]);
+
+      // A later build, the same tiles with their sizes kept, fits all at once.
+      t.html.setFrontpage(feed, true);
+      expect(container().querySelector('.fitting, [style*="hidden"]')).toBeNull();
+      expect(document.querySelectorAll('.panel.back')).toHaveLength(0);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
 describe('generateFrontpage', () => {
   it('offline: one line, spinner hidden, no request, history untouched', () => {
     const { t, net } = setup(false);

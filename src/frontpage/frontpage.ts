@@ -10,8 +10,8 @@ import type { Tulvane } from '../shell/state';
 import { fillFace, tileName, type FaceContext } from './faces';
 import { preparePerspectives } from './flipanim';
 import { DEPTH_3D } from './flipping';
-import { fitGrid } from './fitting';
-import { FitSizes } from './textfit';
+import { belowFirstScreen, fitJobs, type PlacedJob } from './fitting';
+import { fitAll, FitSizes } from './textfit';
 import { placeTiles, readFeed, tileLinkType } from './grid';
 import { keepFrontpage, keptFrontpage, keptLine } from './lastpage';
 import type { TileRecord } from './records';
@@ -117,7 +117,14 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
   // tiles checks each text once instead of searching its size.
   const fits = new FitSizes();
   fits.load(keptFrontpage(platform.storage)?.fits);
+  // The sizes the grid on screen was fitted to, and what waits for the last of them.
   let builtFits: Array<[string, number]> = [];
+  let whenFitted: Array<() => void> | null = null;
+  const afterFitting = (fn: () => void): void => {
+    if (whenFitted) whenFitted.push(fn);
+    else fn();
+  };
+  const fit = (jobs: PlacedJob[]): void => guarded('text fitting', () => void builtFits.push(...fitAll(jobs, fits)))();
 
   t.html.setFrontpage = (answer, noHistory) => {
     t.frontPanels = [];
@@ -130,12 +137,48 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
     t.fillContainer(grid, true);
     grid.style.paddingBottom = '0px';
     builtFits = [];
-    guarded('text fitting', () => void (builtFits = fitGrid(grid, fits)))();
+    whenFitted = null;
+    let jobs: PlacedJob[] = [];
+    guarded('text fitting', () => void (jobs = fitJobs(grid)))();
+    // The start's first front page fits what the first screen shows before
+    // the first paint and the rest, out of sight meanwhile, right after it.
+    // Later builds mostly check kept sizes and fit all at once.
+    const later = t.firstFrontpage.reached ? new Set<Element>() : belowFirstScreen(jobs, window.innerHeight, (j) => j.box.closest('.flip-container'));
+    fit(jobs.filter((j) => !later.has(j.box.closest('.flip-container') as Element)));
     preparePerspectives(t.frontPanels, DEPTH_3D);
     // The moment a user sees the front page, for the start-up benchmark.
     performance.mark('tulvane:frontpage');
     t.showHotspot = true;
-    for (const { back } of tiles) back.remove();
+    const waiting: HTMLElement[] = [];
+    for (const { tile, back } of tiles) {
+      if (later.has(tile)) waiting.push(tile);
+      else back.remove();
+    }
+    if (waiting.length > 0) {
+      const queued: Array<() => void> = [];
+      whenFitted = queued;
+      grid.classList.add('fitting');
+      for (const tile of waiting) tile.style.visibility = 'hidden';
+      let done = false;
+      const finish = (): void => {
+        if (done || whenFitted !== queued) return;
+        done = true;
+        fit(jobs.filter((j) => later.has(j.box.closest('.flip-container') as Element)));
+        for (const tile of waiting) {
+          tile.querySelector('.panel.back')?.remove();
+          tile.style.visibility = '';
+        }
+        grid.classList.remove('fitting');
+        performance.mark('tulvane:frontpage-fitted');
+        whenFitted = null;
+        for (const fn of queued) fn();
+      };
+      // After the first paint; a page out of sight, which paints nothing, gets there by the timer.
+      requestAnimationFrame(() => setTimeout(finish, 0));
+      setTimeout(finish, 200);
+    } else {
+      performance.mark('tulvane:frontpage-fitted');
+    }
     if (noHistory !== true) t.historyStack.push({ linkType: 'frontpage', linkId: 0 });
     window.scrollTo(0, 0);
     t.firstFrontpage.reach();
@@ -200,7 +243,7 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
         t.pageView('/frontpage/');
         guarded('front page', t.html.setFrontpage)(answer, noHistory === true);
         makeTappable();
-        keepFrontpage(platform.storage, answer, now(), builtFits);
+        afterFitting(() => keepFrontpage(platform.storage, answer, now(), builtFits));
       },
       () => void noticeIfNothingShown(START_FAILED_TEXT, noHistory),
     ).finally(hideSplash);
