@@ -10,7 +10,8 @@ import { createServer } from '../server/app';
 import { chromiumPath } from '../e2e/chromium';
 
 export const ROOT = join(import.meta.dirname, '..');
-export const APP_DIR = join(ROOT, 'dist-bench');
+/** BENCH_APP measures a build made elsewhere (with NO_BUILD), such as an older one to compare with. */
+export const APP_DIR = process.env.BENCH_APP || join(ROOT, 'dist-bench');
 export const PORT = Number(process.env.BENCH_PORT) || 8391;
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
 /** Runs per measurement; the table shows medians. */

@@ -36,7 +36,8 @@ function print(rows: Row[]): void {
 }
 
 async function main(): Promise<void> {
-  buildApp();
+  // NO_BUILD=1 measures the build already there (BENCH_APP names another).
+  if (!process.env.NO_BUILD) buildApp();
   const rows: Row[] = [];
   if (wanted('bundle')) rows.push(...(await bundle()));
   const browser = await launch();

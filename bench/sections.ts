@@ -110,11 +110,18 @@ const STARTUP_ALLOWANCE_MS = 250;
 /** A phone, and a small tablet or a large phone on its side. */
 export const STARTUP_WIDTHS = [360, 668] as const;
 
-async function frontpageTimes(browser: Browser, width: number, slowdown: number): Promise<number[]> {
+/** A first start in a fresh web view, or (repeat) a second one, with the front page and its sizes kept by the first. */
+async function frontpageTimes(browser: Browser, width: number, slowdown: number, repeat = false): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const { page } = await openApp(browser, { cpuSlowdown: slowdown, width });
     await page.goto(`${ORIGIN}/`);
+    if (repeat) {
+      await frontpageShown(page);
+      // A build that keeps nothing is measured on its second start all the same.
+      await page.waitForFunction(() => localStorage.getItem('lastfrontpage') !== null, null, { timeout: 5000 }).catch(() => undefined);
+      await page.reload();
+    }
     times.push(await frontpageShown(page));
     await page.context().close();
   }
@@ -131,6 +138,9 @@ export async function startup(browser: Browser, latencyMs: number): Promise<Row[
     rows.push(row('start-up', `front page shown, ${width} px, ${slowdown}× CPU, ${latencyMs} ms per answer`, m, 'ms', target,
       `floor ${floor} ms, ${Math.round(m - floor)} ms over it`));
   }
+  const again = median(await frontpageTimes(browser, 668, 4, true));
+  rows.push(row('start-up', `repeat start (front page and sizes kept), 668 px, 4× CPU, ${latencyMs} ms per answer`, again, 'ms', undefined,
+    `floor ${floor} ms, ${Math.round(again - floor)} ms over it`));
   return rows;
 }
 

@@ -156,6 +156,10 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
       }).observe(container, { childList: true });
     }
 
+    // The checks go out before the frame is measured and sized: the feed
+    // waits for all their answers, and the layout needs none of them.
+    const menuChecks = checkMenus();
+
     const measured = bar ?? document.body;
     const firstHeight = outerHeight(measured);
     fixCSS();
@@ -177,7 +181,7 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
       pressOnKeys(location);
     }
 
-    await checkMenus();
+    await menuChecks;
 
     document.documentElement.style.setProperty('--cell-inset', `${frameSizes(windowWidth()).cellInset}px`);
 
