@@ -1,5 +1,5 @@
 // Collects every text and caption box of a built grid and fits them in one go.
-import { fitAll, type FitJob, type FitSizes } from './textfit';
+import { fitAll, fitKey, fontOf, textTarget, type FitJob, type FitSizes } from './textfit';
 
 /** A text to fit, with where its room starts in the window. */
 export interface PlacedJob extends FitJob {
@@ -17,29 +17,50 @@ function contentBox(cell: HTMLElement): { width: number; height: number; top: nu
   return { width: Math.max(0, border.width - bx - padX), height: Math.max(0, border.height - by - padY), top: border.top };
 }
 
-export function fitJobs(grid: ParentNode): PlacedJob[] {
+/**
+ * The text and caption boxes of a built grid, text boxes first. Captions
+ * start from 11 px. Where a size was found before for the same text, room
+ * and font, it is written before the first read, so that the one layout the
+ * reads need also checks it. roomOf names what sets a box's room and bounds.
+ */
+export function fitJobs(grid: ParentNode, known?: FitSizes, roomOf?: (box: HTMLElement) => string): PlacedJob[] {
+  const boxes = [
+    ...[...grid.querySelectorAll<HTMLElement>('.paneltext')].map((box) => ({ box, caption: false })),
+    ...[...grid.querySelectorAll<HTMLElement>('.paneltextSpan.image-text')].map((box) => ({ box, caption: true })),
+  ];
+  // Writes first: the cells' sizes do not depend on their texts.
+  for (const { box, caption } of boxes) if (caption) box.style.fontSize = '11px';
+  // Styles read for all, then the kept sizes written for all: one style pass, not one a box.
+  const keyed = boxes.map(({ box, caption }) => {
+    if (!known || !roomOf) return {};
+    const target = textTarget(box);
+    const key = fitKey(box.innerHTML, `${caption ? 'caption' : 'text'} ${roomOf(box)}`, fontOf(getComputedStyle(target)));
+    return { key, kept: known.get(key), before: target.style.fontSize, target };
+  });
+  for (const { kept, target } of keyed) if (kept !== undefined && target) target.style.fontSize = `${kept}px`;
+  // Then the reads, all together.
   const jobs: PlacedJob[] = [];
-  // Reads first, all together, before any size is written.
-  for (const box of grid.querySelectorAll<HTMLElement>('.paneltext')) {
+  boxes.forEach(({ box, caption }, i) => {
     const cell = box.closest<HTMLElement>('.paneltextcell');
-    if (cell) jobs.push({ box, min: 10, max: 200, ...contentBox(cell) });
-  }
-  const captions: Array<{ box: HTMLElement; cell: HTMLElement }> = [];
-  for (const box of grid.querySelectorAll<HTMLElement>('.paneltextSpan.image-text')) {
-    const cell = box.closest<HTMLElement>('.paneltextcell');
-    if (cell) captions.push({ box, cell });
-  }
-  for (const { box, cell } of captions) {
+    if (!cell) return;
     const size = contentBox(cell);
-    jobs.push({ box, min: 10, max: Math.floor(size.width / 8), ...size });
-  }
-  for (const { box } of captions) box.style.fontSize = '11px';
+    const { key, kept, before } = keyed[i] ?? {};
+    jobs.push({
+      box,
+      min: 10,
+      max: caption ? Math.floor(size.width / 8) : 200,
+      ...size,
+      ...(key !== undefined ? { key } : {}),
+      ...(kept !== undefined ? { kept } : {}),
+      ...(before !== undefined ? { before } : {}),
+    });
+  });
   return jobs;
 }
 
 /** Fits the grid, checking sizes found before once instead of searching; gives the sizes it used. */
-export function fitGrid(grid: ParentNode, known?: FitSizes): Array<[string, number]> {
-  return fitAll(fitJobs(grid), known);
+export function fitGrid(grid: ParentNode, known?: FitSizes, roomOf?: (box: HTMLElement) => string): Array<[string, number]> {
+  return fitAll(fitJobs(grid, known, roomOf), known);
 }
 
 /**

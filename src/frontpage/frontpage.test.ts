@@ -156,6 +156,28 @@ describe('the first front page', () => {
 });
 
 describe('fitting the first front page', () => {
+  it('a rebuild writes the sizes found before ahead of the grid\'s first read, so that one layout checks them all', () => {
+    const { t } = setup();
+    t.html.setFrontpage(feed, true);
+    const fitted = [...container().querySelectorAll<HTMLElement>('.paneltext > span')].map((s) => s.style.fontSize);
+    expect(fitted).toEqual(['200px', '200px']);
+    const rect = Element.prototype.getBoundingClientRect;
+    let atFirstRead: string[] | null = null;
+    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (atFirstRead === null && this.classList.contains('paneltextcell')) {
+        atFirstRead = [...container().querySelectorAll<HTMLElement>('.paneltext > span')].map((s) => s.style.fontSize);
+      }
+      return rect.call(this);
+    });
+    try {
+      t.html.setFrontpage(feed, true);
+    } finally {
+      spy.mockRestore();
+    }
+    // Back faces included, which are in the page while it is fitted.
+    expect(atFirstRead).toEqual([fitted[0], fitted[0], fitted[0]]);
+  });
+
   it('fits the first screen before the first paint and the tiles below it right after, out of sight until then', async () => {
     const { t } = setup();
     const rect = Element.prototype.getBoundingClientRect;

@@ -129,7 +129,9 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
   t.html.setFrontpage = (answer, noHistory) => {
     t.frontPanels = [];
     t.backPanels = [];
-    const { grid, tiles } = buildGrid(readFeed(answer), { width: windowWidth(), now: now(), monthNames: t.monthNames });
+    // Read while the page is still laid out: after the grid is in, a read would lay it out.
+    const width = windowWidth();
+    const { grid, tiles } = buildGrid(readFeed(answer), { width, now: now(), monthNames: t.monthNames });
     for (const [i, { front, back }] of tiles.entries()) {
       t.frontPanels[i] = front;
       t.backPanels[i] = back;
@@ -139,7 +141,9 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
     builtFits = [];
     whenFitted = null;
     let jobs: PlacedJob[] = [];
-    guarded('text fitting', () => void (jobs = fitJobs(grid)))();
+    // A tile's room follows from the window's width and the tile's size alone.
+    const roomOf = (box: HTMLElement): string => `${width} ${box.closest('.big') ? 'big' : 'small'}`;
+    guarded('text fitting', () => void (jobs = fitJobs(grid, fits, roomOf)))();
     // The start's first front page fits what the first screen shows before
     // the first paint and the rest, out of sight meanwhile, right after it.
     // Later builds mostly check kept sizes and fit all at once.

@@ -11,6 +11,12 @@ export interface FitJob {
   max: number;
   width: number;
   height: number;
+  /** Under which the size found is kept (fitKey). */
+  key?: string;
+  /** A size found before, already written to the text: it is checked, not searched. */
+  kept?: number;
+  /** The text's own font size before the kept one was written, which it keeps when nothing fits. */
+  before?: string;
 }
 
 /** What one read pass learns of a text. */
@@ -208,9 +214,14 @@ export function hashText(text: string): string {
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }
 
-/** What a fitted size depends on: the text with its markup, the bounds, the room to the tenth of a pixel and the font. */
-export function fitKey(markup: string, job: Omit<FitJob, 'box'>, font: string): string {
-  return hashText([markup, job.min, job.max, Math.round(job.width * 10), Math.round(job.height * 10), font].join('\u0000'));
+/** What a fitted size depends on: the text with its markup, its room (what sets the room's size and the bounds) and the font. */
+export function fitKey(markup: string, room: string, font: string): string {
+  return hashText([markup, room, font].join('\u0000'));
+}
+
+/** The font a text is set in, apart from its size. */
+export function fontOf(style: CSSStyleDeclaration): string {
+  return `${style.fontStyle} ${style.fontWeight} ${style.fontFamily}`;
 }
 
 /**
@@ -245,48 +256,37 @@ export class FitSizes {
   }
 }
 
-function fontOf(style: CSSStyleDeclaration): string {
-  return `${style.fontStyle} ${style.fontWeight} ${style.fontFamily}`;
-}
-
 interface Run {
   job: FitJob;
   target: HTMLElement;
   before: string;
   search: SizeSearch;
   trial: number;
-  key: string;
-  /** A size found before, checked at the first trial. */
-  kept: number | undefined;
 }
 
-/** Fits every job; gives the key and size of each that found one, for keeping. */
+/** Fits every job; keeps the size of each keyed job that found one, and gives those. */
 export function fitAll(jobs: FitJob[], known?: FitSizes): Array<[string, number]> {
   // A first read of every text as it stands, before anything is written: the
-  // grid needs that layout anyway, and it gives every search ground to aim from.
+  // grid needs that layout anyway, and it gives every search ground to aim
+  // from. A kept size, written before that layout, that fits there is the answer.
   const runs: Run[] = jobs.map((job) => {
     const target = textTarget(job.box);
-    const style = getComputedStyle(target);
-    const size = parseFloat(style.fontSize);
-    const search = seed(startSearch(job.min, job.max), size, measure(target, job.box), job.width, job.height);
-    const key = known ? fitKey(job.box.innerHTML, job, fontOf(style)) : '';
-    const kept = known?.get(key);
-    return { job, target, before: target.style.fontSize, search, trial: 0, key, kept: kept !== undefined && kept >= search.lo && kept <= search.hi ? kept : undefined };
+    const size = parseFloat(getComputedStyle(target).fontSize);
+    const m = measure(target, job.box);
+    let search = seed(startSearch(job.min, job.max), size, m, job.width, job.height);
+    if (job.kept !== undefined && size === job.kept && search.best === size) search = { ...search, lo: size + 1, hi: size };
+    return { job, target, before: job.before ?? target.style.fontSize, search, trial: 0 };
   });
-  let active = runs.filter((r) => r.kept !== undefined || nextTrial(r.search) !== null);
+  let active = runs.filter((r) => nextTrial(r.search) !== null);
   while (active.length > 0) {
     for (const r of active) {
-      r.trial = r.kept ?? nextTrial(r.search) ?? r.trial;
+      r.trial = nextTrial(r.search) ?? r.trial;
       r.target.style.fontSize = `${r.trial}px`;
     }
     const measured = active.map((r) => measure(r.target, r.job.box));
     active.forEach((r, i) => {
       const m = measured[i];
-      if (!m) return;
-      r.search = record(r.search, r.trial, m, r.job.width, r.job.height);
-      // A kept size that still fits is the answer: its search is done.
-      if (r.kept !== undefined && r.search.best === r.kept) r.search = { ...r.search, lo: r.kept + 1, hi: r.kept };
-      r.kept = undefined;
+      if (m) r.search = record(r.search, r.trial, m, r.job.width, r.job.height);
     });
     active = active.filter((r) => nextTrial(r.search) !== null);
   }
@@ -295,9 +295,9 @@ export function fitAll(jobs: FitJob[], known?: FitSizes): Array<[string, number]
   for (const r of runs) {
     const size = r.search.best === null ? r.before : `${r.search.best}px`;
     if (r.target.style.fontSize !== size) r.target.style.fontSize = size;
-    if (known && r.search.best !== null) {
-      known.set(r.key, r.search.best);
-      found.push([r.key, r.search.best]);
+    if (known && r.job.key !== undefined && r.search.best !== null) {
+      known.set(r.job.key, r.search.best);
+      found.push([r.job.key, r.search.best]);
     }
   }
   return found;
