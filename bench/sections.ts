@@ -1,5 +1,5 @@
 // The bench's measurements, one function a section, each giving rows of the table.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
@@ -88,7 +88,9 @@ export async function bundle(): Promise<Row[]> {
     const out = await build({ stdin: { contents: entry, resolveDir: ROOT }, bundle: true, minify: true, write: false, format: 'esm', logLevel: 'silent' });
     libraries = gz(out.outputFiles[0]?.text ?? '');
   }
-  const manifest = JSON.parse(readFileSync(join(APP_DIR, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const manifestFile = join(APP_DIR, '.vite', 'manifest.json');
+  // A build made without a manifest (BENCH_APP) says nothing of its chunks.
+  const manifest = (existsSync(manifestFile) ? JSON.parse(readFileSync(manifestFile, 'utf8')) : {}) as Record<string, ManifestChunk>;
   const entryKeys = Object.keys(manifest).filter((k) => manifest[k]!.isEntry);
   // The entry is what the page names and preloads: all that runs before the first request.
   const entry = withStaticImports(manifest, entryKeys);
