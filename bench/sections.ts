@@ -95,10 +95,11 @@ export async function bundle(): Promise<Row[]> {
   // The entry is what the page names and preloads: all that runs before the first request.
   const entry = withStaticImports(manifest, entryKeys);
   const startPath = withStaticImports(manifest, [...entryKeys, START_PATH_MODULE]);
+  const chunked = (files: Set<string>): number => (entryKeys.length > 0 ? size(files) / 1024 : Number.NaN);
   return [
     row('bundle', 'JS + CSS of dist/, gzipped', total / 1024, 'KB', 50),
-    row('bundle', 'start-up entry (shell, platform layer, menu checks), before the first request', size(entry) / 1024, 'KB', 20),
-    row('bundle', 'whole start path (the entry, the front page, the sanitiser, the banner)', size(startPath) / 1024, 'KB', 30),
+    row('bundle', 'start-up entry (shell, platform layer, menu checks), before the first request', chunked(entry), 'KB', 20),
+    row('bundle', 'whole start path (the entry, the front page, the sanitiser, the banner)', chunked(startPath), 'KB', 30),
     row('bundle', `libraries alone (${packages.join(', ') || 'none'})`, libraries / 1024, 'KB'),
   ];
 }
