@@ -100,7 +100,26 @@ export default defineConfig({
   base: './',
   define: { __TULVANE_SETTINGS__: JSON.stringify(settings) },
   plugins: [pictures(), policy(settings)],
-  build: { outDir: process.env.OUT_DIR || 'dist', emptyOutDir: true, target: buildTargets() },
+  build: {
+    outDir: process.env.OUT_DIR || 'dist',
+    emptyOutDir: true,
+    target: buildTargets(),
+    // The sanitiser is shared by the start path and the views; on its own it
+    // stays out of the start-up entry, which needs no markup before the feed.
+    // The helpers of the lowered syntax go with the entry's small shared
+    // pieces, so the entry never waits for the sanitiser's chunk.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'markup', test: /node_modules[\\/]dompurify|src[\\/]shell[\\/]markup\.ts/ },
+            { name: 'base', test: /@oxc-project[\\/]runtime|src[\\/]shell[\\/](el|records|frame|a11y)\.ts/ },
+          ],
+        },
+      },
+    },
+  },
   test: {
     projects: [
       {

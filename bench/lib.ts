@@ -10,7 +10,8 @@ import { createServer } from '../server/app';
 import { chromiumPath } from '../e2e/chromium';
 
 export const ROOT = join(import.meta.dirname, '..');
-export const APP_DIR = join(ROOT, 'dist-bench');
+/** BENCH_APP measures a build made elsewhere (with NO_BUILD), such as an older one to compare with. */
+export const APP_DIR = process.env.BENCH_APP || join(ROOT, 'dist-bench');
 export const PORT = Number(process.env.BENCH_PORT) || 8391;
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
 /** Runs per measurement; the table shows medians. */
@@ -28,7 +29,8 @@ export function launch(): Promise<Browser> {
 
 /** The app as users get it, built to talk to the bench's server. */
 export function buildApp(): void {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  // The manifest tells the bundle section which chunks the start-up waits for.
+  const r = spawnSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, OUT_DIR: APP_DIR, CONTENT_SERVER: `${ORIGIN}/`, SITE_ADDRESS: ORIGIN },

@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { buildApp, launch, ROOT, RUNS, startServer } from './lib';
 import { bundle, flipping, memory, startup, views, type Row } from './sections';
 
-const LATENCY_MS = 100;
+/** Per answer: a good mobile network, and a poor one. */
+const LATENCIES_MS = [100, 300];
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const wanted = (name: string) => only.size === 0 || only.has(name);
 
@@ -35,17 +36,20 @@ function print(rows: Row[]): void {
 }
 
 async function main(): Promise<void> {
-  buildApp();
+  // NO_BUILD=1 measures the build already there (BENCH_APP names another).
+  if (!process.env.NO_BUILD) buildApp();
   const rows: Row[] = [];
   if (wanted('bundle')) rows.push(...(await bundle()));
   const browser = await launch();
   try {
     if (wanted('startup')) {
-      const slow = await startServer(LATENCY_MS);
-      try {
-        rows.push(...(await startup(browser, LATENCY_MS)));
-      } finally {
-        await slow.close();
+      for (const latency of LATENCIES_MS) {
+        const slow = await startServer(latency);
+        try {
+          rows.push(...(await startup(browser, latency)));
+        } finally {
+          await slow.close();
+        }
       }
     }
     const server = await startServer(0);

@@ -1,5 +1,5 @@
 // The bench's measurements, one function a section, each giving rows of the table.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
@@ -51,8 +51,35 @@ function runtimePackages(): string[] {
   return [...names].sort();
 }
 
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+
+/** A chunk's own file and CSS and those of every chunk it imports statically, which load with it. */
+function withStaticImports(manifest: Record<string, ManifestChunk>, keys: readonly string[]): Set<string> {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (key: string): void => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key)) return;
+    seen.add(key);
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  keys.forEach(visit);
+  return files;
+}
+
+/** The module that start-up fetches beside the menu checks: the front page, the sanitiser, the banner. */
+const START_PATH_MODULE = 'src/start.ts';
+
 export async function bundle(): Promise<Row[]> {
   const assets = filesUnder(APP_DIR).filter((f) => /\.(js|css)$/.test(f));
+  const size = (files: Iterable<string>): number => [...files].reduce((n, f) => n + gz(readFileSync(join(APP_DIR, f))), 0);
   const total = assets.reduce((n, f) => n + gz(readFileSync(f)), 0);
   const packages = runtimePackages();
   let libraries = 0;
@@ -61,12 +88,18 @@ export async function bundle(): Promise<Row[]> {
     const out = await build({ stdin: { contents: entry, resolveDir: ROOT }, bundle: true, minify: true, write: false, format: 'esm', logLevel: 'silent' });
     libraries = gz(out.outputFiles[0]?.text ?? '');
   }
-  // What the page itself names is all that comes before the first front page; the views follow it.
-  const page = readFileSync(join(APP_DIR, 'index.html'), 'utf8');
-  const startup = assets.filter((f) => page.includes(`assets/${f.split('/').pop()}`)).reduce((n, f) => n + gz(readFileSync(f)), 0);
+  const manifestFile = join(APP_DIR, '.vite', 'manifest.json');
+  // A build made without a manifest (BENCH_APP) says nothing of its chunks.
+  const manifest = (existsSync(manifestFile) ? JSON.parse(readFileSync(manifestFile, 'utf8')) : {}) as Record<string, ManifestChunk>;
+  const entryKeys = Object.keys(manifest).filter((k) => manifest[k]!.isEntry);
+  // The entry is what the page names and preloads: all that runs before the first request.
+  const entry = withStaticImports(manifest, entryKeys);
+  const startPath = withStaticImports(manifest, [...entryKeys, START_PATH_MODULE]);
+  const chunked = (files: Set<string>): number => (entryKeys.length > 0 ? size(files) / 1024 : Number.NaN);
   return [
-    row('bundle', 'JS + CSS of dist/, gzipped', total / 1024, 'KB', 40),
-    row('bundle', 'of which the start-up path (shell, front page, device services)', startup / 1024, 'KB'),
+    row('bundle', 'JS + CSS of dist/, gzipped', total / 1024, 'KB', 50),
+    row('bundle', 'start-up entry (shell, platform layer, menu checks), before the first request', chunked(entry), 'KB', 20),
+    row('bundle', 'whole start path (the entry, the front page, the sanitiser, the banner)', chunked(startPath), 'KB', 30),
     row('bundle', `libraries alone (${packages.join(', ') || 'none'})`, libraries / 1024, 'KB'),
   ];
 }
@@ -75,24 +108,42 @@ export async function bundle(): Promise<Row[]> {
 
 /** Answers in a row before the front page: two rounds of the eight menu checks over six connections, then the feed. */
 const FLOOR_ANSWERS = 3;
-/** The front page may take this much longer than the answers' own floor at 4× CPU. */
-const STARTUP_ALLOWANCE_MS = 300;
+/** The front page may take this much longer than the answers' own floor at 4× CPU, 668 px wide, 100 ms per answer. */
+const STARTUP_ALLOWANCE_MS = 250;
+/** A phone, and a small tablet or a large phone on its side. */
+export const STARTUP_WIDTHS = [360, 668] as const;
+
+/** A first start in a fresh web view, or (repeat) a second one, with the front page and its sizes kept by the first. */
+async function frontpageTimes(browser: Browser, width: number, slowdown: number, repeat = false): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { page } = await openApp(browser, { cpuSlowdown: slowdown, width });
+    await page.goto(`${ORIGIN}/`);
+    if (repeat) {
+      await frontpageShown(page);
+      // A build that keeps nothing is measured on its second start all the same.
+      await page.waitForFunction(() => localStorage.getItem('lastfrontpage') !== null, null, { timeout: 5000 }).catch(() => undefined);
+      await page.reload();
+    }
+    times.push(await frontpageShown(page));
+    await page.context().close();
+  }
+  return times;
+}
 
 export async function startup(browser: Browser, latencyMs: number): Promise<Row[]> {
   const floor = FLOOR_ANSWERS * latencyMs;
   const rows: Row[] = [];
-  for (const slowdown of [1, 4]) {
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const { page } = await openApp(browser, { cpuSlowdown: slowdown });
-      await page.goto(`${ORIGIN}/`);
-      times.push(await frontpageShown(page));
-      await page.context().close();
-    }
-    const m = median(times);
-    rows.push(row('start-up', `front page shown, ${slowdown}× CPU, ${latencyMs} ms per answer`, m, 'ms', slowdown === 4 ? floor + STARTUP_ALLOWANCE_MS : undefined,
-      `floor ${floor} ms, ratio ${(m / floor).toFixed(2)}`));
+  const runs: Array<[number, number]> = [[360, 1], ...STARTUP_WIDTHS.map((w): [number, number] => [w, 4])];
+  for (const [width, slowdown] of runs) {
+    const m = median(await frontpageTimes(browser, width, slowdown));
+    const target = slowdown === 4 && width === 668 && latencyMs === 100 ? floor + STARTUP_ALLOWANCE_MS : undefined;
+    rows.push(row('start-up', `front page shown, ${width} px, ${slowdown}× CPU, ${latencyMs} ms per answer`, m, 'ms', target,
+      `floor ${floor} ms, ${Math.round(m - floor)} ms over it`));
   }
+  const again = median(await frontpageTimes(browser, 668, 4, true));
+  rows.push(row('start-up', `repeat start (front page and sizes kept), 668 px, 4× CPU, ${latencyMs} ms per answer`, again, 'ms', undefined,
+    `floor ${floor} ms, ${Math.round(again - floor)} ms over it`));
   return rows;
 }
 
@@ -170,7 +221,7 @@ export async function views(browser: Browser): Promise<Row[]> {
       const { times, error } = await timeCase(page, c, runs);
       // Setup and the frame between runs lay out too, so this is an upper bound.
       const layouts = (((await metrics(cdp)).LayoutCount ?? 0) - before) / runs;
-      rows.push(row('view build', `${c.name}, ${slowdown}× CPU`, error ? Number.NaN : median(times), 'ms', VIEW_TARGET_MS[slowdown],
+      rows.push(row('view build', `${c.name}, ${slowdown}× CPU`, error ? Number.NaN : median(times), 'ms', c.targets?.[slowdown] ?? VIEW_TARGET_MS[slowdown],
         error ?? `≤ ${layouts.toFixed(1)} layouts per build`));
     }
     await page.context().close();

@@ -15,4 +15,6 @@ export interface ViewCase<D = unknown> {
    * (`window.tulvane`, `document`) and its data, nothing of this file.
    */
   run: (data: D) => void;
+  /** A tighter target than every view's, by CPU slowdown. */
+  targets?: { 1?: number; 4?: number };
 }

@@ -191,6 +191,7 @@ test('the app platform works over the test bridge', async ({ browser }) => {
   const seen = await page.evaluate(async (source) => {
     const w = window as unknown as PageWindow;
     const platform = w.TulvanePlatform.createBridgePlatform();
+    await Promise.all([platform.prepare('files'), platform.prepare('push')]);
     const files = platform.files!;
     const root = await files.persistentRoot();
     await root.getDirectory('media', true);

@@ -100,3 +100,37 @@ test('browser mode tracks with the browser’s own geolocation, and says so when
   await expect(denied.getByRole('button', { name: 'Plats av' })).toBeVisible();
   await refused.close();
 });
+
+test('the location button answers every tap while the menu checks are held; the menu and the logo wait for them', async ({ browser, baseURL }) => {
+  const held: Array<() => Promise<void>> = [];
+  const page = await openPhone(browser, baseURL!, {
+    platform: 'Android',
+    beforeLoad: async (p) => void (await p.route('**/all-articles/?category=*', (route) => void held.push(() => route.continue()))),
+  });
+  await expect.poll(() => held.length).toBe(8);
+  const feed = page.waitForRequest(`${baseURL}frontpage-admin/`, { timeout: 60000 });
+  const locations = page.waitForRequest(`${baseURL}list-locations/`);
+  const button = page.locator('#locationimg');
+  await button.click();
+  await locations;
+  await expect(page.getByRole('button', { name: 'Söker plats' })).toHaveAttribute('src', 'img/location_black.png');
+  await page.evaluate(() => (window as unknown as BridgedWindow).__bridge.position(63.8, 20.2));
+  await expect(page.getByRole('button', { name: 'Plats hittad: Umeå' })).toBeVisible();
+  // A second tap and a key, still during the checks: off, then on again.
+  await button.click();
+  await expect(page.getByRole('button', { name: 'Plats av' })).toHaveAttribute('src', 'img/location_gray.png');
+  await button.press('Enter');
+  await expect(page.getByRole('button', { name: 'Söker plats' })).toBeVisible();
+
+  await page.locator('#menuimg').click();
+  await page.locator('#toplogo').click();
+  await expect(page.locator('#menuimg')).toHaveAttribute('opened', 'no');
+  expect(await page.locator('#container').evaluate((c) => c.childElementCount)).toBe(0);
+
+  for (const answer of held.splice(0)) await answer();
+  await feed;
+  await expect(page.locator('#panel0')).toBeVisible();
+  await page.locator('#menuimg').click();
+  await expect(page.locator('#menuimg')).toHaveAttribute('opened', 'yes');
+  await page.context().close();
+});

@@ -10,6 +10,8 @@ type AppWindow = Window & {
 
 async function frontPage(page: Page): Promise<void> {
   await expect(page.locator('#panel0')).toBeVisible();
+  // The tiles below the first screen are fitted right after the first paint.
+  await expect(page.locator('#container .fitting')).toHaveCount(0);
   // Keep the timer from turning tiles while the page is measured.
   await page.evaluate(() => clearInterval((window as unknown as AppWindow).tulvane.flipInterval));
 }

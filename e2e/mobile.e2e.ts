@@ -166,6 +166,7 @@ test('the layer over the real plugins: position, connection, and the no-device f
   const seen = await page.evaluate(async () => {
     const w = window as unknown as RuntimeWindow;
     const platform = w.TulvanePlatform.createBridgePlatform();
+    await Promise.all([platform.prepare('files'), platform.prepare('push')]);
     const position = platform.position!;
     let handle: number | string = 0;
     const report = await new Promise((done, fail) => {
@@ -255,7 +256,9 @@ test('an episode goes through the real file and transfer plugins: stored, found 
     proto.download = function (s, t, ok, ...rest) {
       download.call(this, s, t, (e) => ((pluginStored = true), ok(e)), ...rest);
     };
-    const files = (window as unknown as RuntimeWindow).TulvanePlatform.createBridgePlatform().files!;
+    const platform = (window as unknown as RuntimeWindow).TulvanePlatform.createBridgePlatform();
+    await platform.prepare('files');
+    const files = platform.files!;
     const failure = await new Promise<unknown>((resolve) =>
       files.createTransfer().download(source, 'media/audio/sida.mp3', () => resolve('stored'), (e) => resolve(e.code), () => undefined),
     );

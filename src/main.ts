@@ -1,17 +1,17 @@
-// Picks the platform, creates the state, installs every module in order, starts.
+// Picks the platform, creates the state, installs the start-up's own modules
+// and starts. The rest of the start path is fetched at once, beside the menu
+// checks; the views come after the first front page; the device services
+// when first used.
 import './page/style.css';
-import { installFlipping } from './frontpage/flipping';
-import { installFrontpage } from './frontpage/frontpage';
 import { installHeader } from './frontpage/header';
-import { installDevice } from './device/device';
+import { installLateDevice } from './device/late';
 import { createBridgePlatform } from './platform/bridge';
 import { fillFloor } from './platform/floor';
 import { isPhoneMode } from './platform/platform';
 import { createWebPlatform } from './platform/web';
 import { installConnection } from './shell/connection';
-import { installDialog } from './shell/dialog';
 import { installKeyboard } from './shell/keyboard';
-import { installLazyViews } from './shell/lazy';
+import { installLazyViews, loader, whenLoaded } from './shell/lazy';
 import { installRouter } from './shell/router';
 import { settings } from './shell/settings';
 import { createState, type Tulvane } from './shell/state';
@@ -31,21 +31,20 @@ window.tulvane = t;
 
 installStartup(t, platform);
 installRouter(t, platform);
-installDialog(t);
 installConnection(t, platform);
-installFrontpage(t, platform);
-installFlipping(t, platform);
 installHeader(t, platform);
-installDevice(t, platform);
+installLateDevice(t, platform);
 installKeyboard();
 
+const startPath = loader('start path', () => import('./start').then((m) => m.installStartPath(t, platform)));
+t.generateFrontpage = whenLoaded(startPath, () => t.generateFrontpage);
+t.dialog = whenLoaded(startPath, () => t.dialog);
+t.toggleHotspot = whenLoaded(startPath, () => t.toggleHotspot);
+t.flipInOrder = whenLoaded(startPath, () => t.flipInOrder);
+void startPath().catch(() => undefined);
+
 const loadViews = installLazyViews(t, () => import('./views').then((m) => m.installViews(t, platform)));
-// The views' code is fetched once the first front page is in, off the start-up path.
-const buildFrontpage = t.html.setFrontpage;
-t.html.setFrontpage = (answer, noHistory) => {
-  buildFrontpage(answer, noHistory);
-  void loadViews().catch(() => undefined);
-};
+t.firstFrontpage.whenReached(() => void loadViews().catch(() => undefined));
 
 document.getElementById('backarrow')?.addEventListener('click', () => t.backFunction());
 

@@ -37,8 +37,10 @@ function feed(): Record<string, unknown>[] {
 
 export const cases: ViewCase<Record<string, unknown>[]>[] = [
   {
-    name: 'front page, 20 tiles fitted',
+    // Warm: the same tiles again, as a tap on the logo or back builds them.
+    name: 'front page, 20 tiles fitted, warm rebuild',
     data: feed(),
     run: (data) => window.tulvane.html.setFrontpage(data, true),
+    targets: { 4: 40 },
   },
 ];

@@ -235,14 +235,6 @@ describe('position failures', () => {
 });
 
 describe('the location button', () => {
-  it('acts on Enter and Space as on a tap', () => {
-    const { button } = setup();
-    const taps: string[] = [];
-    button.addEventListener('click', () => taps.push('tap'));
-    for (const key of ['Enter', ' ', 'a']) button.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-    expect(taps).toEqual(['tap', 'tap']);
-  });
-
   it.each([
     ['off', null, 'Plats av'],
     ['searching', null, 'Söker plats'],

@@ -157,11 +157,5 @@ export function installPosition(t: Tulvane, platform: Platform): void {
     document.dispatchEvent(new Event('offlocation'));
   };
 
-  // The header makes the button act on taps; keys act as taps.
-  button()?.addEventListener('keydown', (ev) => {
-    if (ev.key !== 'Enter' && ev.key !== ' ') return;
-    ev.preventDefault();
-    (ev.currentTarget as HTMLElement).click();
-  });
   show(geo.watchingPosition ? 'searching' : 'off');
 }

@@ -222,7 +222,7 @@ describe('notice dialogs', () => {
 
 describe('over the push plugin', () => {
   /** The plugin's global; `emit` plays its events, each after the registration's object exists. */
-  function pluginPhone(platformName: string) {
+  async function pluginPhone(platformName: string) {
     pageFrame();
     const handlers: Record<string, ((data: unknown) => void)[]> = {};
     const badges: number[] = [];
@@ -234,6 +234,7 @@ describe('over the push plugin', () => {
     };
     const win = { document, navigator: { onLine: true }, localStorage: window.localStorage, PushNotification, device: device(platformName) };
     const platform = createBridgePlatform(win as unknown as Window);
+    await platform.prepare('push');
     const t = testState(platform);
     installDialog(t);
     installPush(t, platform);
@@ -251,16 +252,16 @@ describe('over the push plugin', () => {
     ['iOS at cold start, as the old service sent it', 'iOS', { message: 'Läs nu', additionalData: { foreground: false, coldstart: true, u: { post_id: 42 } } }, 42],
     ['Android in the foreground', 'Android', { title: 'Läs nu', additionalData: { foreground: true, coldstart: false, post_id: '42' } }, '42'],
     ['Android at cold start, as the old service sent it', 'Android', { title: 'Läs nu', additionalData: { foreground: false, coldstart: true, userdata: '{"post_id":42}' } }, 42],
-  ])('%s: the dialog offers the article', (_what, name, data, id) => {
-    const { emit, opened, shown } = pluginPhone(name);
+  ])('%s: the dialog offers the article', async (_what, name, data, id) => {
+    const { emit, opened, shown } = await pluginPhone(name);
     emit('notification', data);
     expect(shown()).toEqual([['Läs nu', ['Visa artikel', 'Stäng']]]);
     document.querySelector<HTMLButtonElement>('dialog button')!.click();
     expect(opened).toEqual([['article', id]]);
   });
 
-  it('iOS: the badge is 0 after start and after a notice; a notice without data or text shows nothing odd', () => {
-    const { emit, badges, shown } = pluginPhone('iOS');
+  it('iOS: the badge is 0 after start and after a notice; a notice without data or text shows nothing odd', async () => {
+    const { emit, badges, shown } = await pluginPhone('iOS');
     expect(badges).toEqual([0, 0]);
     emit('notification', { message: 'Hej' });
     emit('notification', { registrationType: 'APNS' });
@@ -268,8 +269,8 @@ describe('over the push plugin', () => {
     expect(shown()).toEqual([['Hej', ['Stäng']]]);
   });
 
-  it('logs a registration without its token, and one without an id as a failure', () => {
-    const { emit } = pluginPhone('Android');
+  it('logs a registration without its token, and one without an id as a failure', async () => {
+    const { emit } = await pluginPhone('Android');
     emit('registration', { registrationId: 'secret-fcm-token', registrationType: 'FCM' });
     emit('registration', { registrationType: 'FCM' });
     expect(logged()).toBe('push registration succeeded\n{"message":"registration without an id"}');

@@ -1,7 +1,12 @@
 // Collects every text and caption box of a built grid and fits them in one go.
-import { fitAll, type FitJob } from './textfit';
+import { fitAll, fitKey, fontOf, textTarget, type FitJob, type FitSizes } from './textfit';
 
-function contentBox(cell: HTMLElement): { width: number; height: number } {
+/** A text to fit, with where its room starts in the window. */
+export interface PlacedJob extends FitJob {
+  top: number;
+}
+
+function contentBox(cell: HTMLElement): { width: number; height: number; top: number } {
   const style = getComputedStyle(cell);
   const padX = (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
   const padY = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
@@ -9,29 +14,68 @@ function contentBox(cell: HTMLElement): { width: number; height: number } {
   const bx = (parseFloat(style.borderLeftWidth) || 0) + (parseFloat(style.borderRightWidth) || 0);
   const by = (parseFloat(style.borderTopWidth) || 0) + (parseFloat(style.borderBottomWidth) || 0);
   // Exact sizes: whole-pixel client sizes would make a text that fits to the pixel look too wide.
-  return { width: Math.max(0, border.width - bx - padX), height: Math.max(0, border.height - by - padY) };
+  return { width: Math.max(0, border.width - bx - padX), height: Math.max(0, border.height - by - padY), top: border.top };
 }
 
-export function fitJobs(grid: ParentNode): FitJob[] {
-  const jobs: FitJob[] = [];
-  // Reads first, all together, before any size is written.
-  for (const box of grid.querySelectorAll<HTMLElement>('.paneltext')) {
+/**
+ * The text and caption boxes of a built grid, text boxes first. Captions
+ * start from 11 px. Where a size was found before for the same text, room
+ * and font, it is written before the first read, so that the one layout the
+ * reads need also checks it. roomOf names what sets a box's room and bounds.
+ */
+export function fitJobs(grid: ParentNode, known?: FitSizes, roomOf?: (box: HTMLElement) => string): PlacedJob[] {
+  const boxes = [
+    ...[...grid.querySelectorAll<HTMLElement>('.paneltext')].map((box) => ({ box, caption: false })),
+    ...[...grid.querySelectorAll<HTMLElement>('.paneltextSpan.image-text')].map((box) => ({ box, caption: true })),
+  ];
+  // Writes first: the cells' sizes do not depend on their texts.
+  for (const { box, caption } of boxes) if (caption) box.style.fontSize = '11px';
+  // Styles read for all, then the kept sizes written for all: one style pass, not one a box.
+  const keyed = boxes.map(({ box, caption }) => {
+    if (!known || !roomOf) return {};
+    const target = textTarget(box);
+    const key = fitKey(box.innerHTML, `${caption ? 'caption' : 'text'} ${roomOf(box)}`, fontOf(getComputedStyle(target)));
+    return { key, kept: known.get(key), before: target.style.fontSize, target };
+  });
+  for (const { kept, target } of keyed) if (kept !== undefined && target) target.style.fontSize = `${kept}px`;
+  // Then the reads, all together.
+  const jobs: PlacedJob[] = [];
+  boxes.forEach(({ box, caption }, i) => {
     const cell = box.closest<HTMLElement>('.paneltextcell');
-    if (cell) jobs.push({ box, min: 10, max: 200, ...contentBox(cell) });
-  }
-  const captions: Array<{ box: HTMLElement; cell: HTMLElement }> = [];
-  for (const box of grid.querySelectorAll<HTMLElement>('.paneltextSpan.image-text')) {
-    const cell = box.closest<HTMLElement>('.paneltextcell');
-    if (cell) captions.push({ box, cell });
-  }
-  for (const { box, cell } of captions) {
+    if (!cell) return;
     const size = contentBox(cell);
-    jobs.push({ box, min: 10, max: Math.floor(size.width / 8), ...size });
-  }
-  for (const { box } of captions) box.style.fontSize = '11px';
+    const { key, kept, before } = keyed[i] ?? {};
+    jobs.push({
+      box,
+      min: 10,
+      max: caption ? Math.floor(size.width / 8) : 200,
+      ...size,
+      ...(key !== undefined ? { key } : {}),
+      ...(kept !== undefined ? { kept } : {}),
+      ...(before !== undefined ? { before } : {}),
+    });
+  });
   return jobs;
 }
 
-export function fitGrid(grid: ParentNode): void {
-  fitAll(fitJobs(grid));
+/** Fits the grid, checking sizes found before once instead of searching; gives the sizes it used. */
+export function fitGrid(grid: ParentNode, known?: FitSizes, roomOf?: (box: HTMLElement) => string): Array<[string, number]> {
+  return fitAll(fitJobs(grid, known, roomOf), known);
+}
+
+/**
+ * The tiles whose texts all start below the window's first screen, which may
+ * be fitted after the first paint while they are out of sight.
+ */
+export function belowFirstScreen(jobs: readonly PlacedJob[], screenBottom: number, tileOf: (job: PlacedJob) => Element | null): Set<Element> {
+  const seen = new Set<Element>();
+  const shown = new Set<Element>();
+  for (const job of jobs) {
+    const tile = tileOf(job);
+    if (!tile) continue;
+    seen.add(tile);
+    if (job.top < screenBottom) shown.add(tile);
+  }
+  for (const tile of shown) seen.delete(tile);
+  return seen;
 }

@@ -5,6 +5,7 @@ import { installRouter } from '../shell/router';
 import { installFrontpage } from './frontpage';
 import { tileName } from './faces';
 import { installFlipping } from './flipping';
+import { keepFrontpage, LAST_FRONTPAGE_KEY } from './lastpage';
 import type { TileRecord } from './records';
 
 const NOW = new Date(2026, 2, 17, 9, 0);
@@ -140,6 +141,80 @@ describe('setFrontpage', () => {
   });
 });
 
+describe('the first front page', () => {
+  it('reaches the start-up hook with its first build, and the builder stays the one installed', async () => {
+    const { t, net } = setup();
+    const builder = t.html.setFrontpage;
+    const seen: string[] = [];
+    t.firstFrontpage.whenReached(() => seen.push(`hook with ${container().querySelectorAll('.flip-container').length} tiles`));
+    net.answer('frontpage-admin/', feed);
+    t.generateFrontpage(false);
+    expect(seen).toEqual([]);
+    await settle();
+    t.generateFrontpage(false);
+    await settle();
+    expect([seen, t.html.setFrontpage === builder]).toEqual([['hook with 4 tiles'], true]);
+  });
+
+  it('a first front page that failed reaches no hook', async () => {
+    const { t, net } = setup();
+    net.answer('frontpage-admin/', 'inte json');
+    t.generateFrontpage(false);
+    await settle();
+    expect(t.firstFrontpage.reached).toBe(false);
+  });
+});
+
+describe('fitting the first front page', () => {
+  it('a rebuild writes the sizes found before ahead of the grid\'s first read, so that one layout checks them all', () => {
+    const { t } = setup();
+    t.html.setFrontpage(feed, true);
+    const fitted = [...container().querySelectorAll<HTMLElement>('.paneltext > span')].map((s) => s.style.fontSize);
+    expect(fitted).toEqual(['200px', '200px']);
+    const rect = Element.prototype.getBoundingClientRect;
+    let atFirstRead: string[] | null = null;
+    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (atFirstRead === null && this.classList.contains('paneltextcell')) {
+        atFirstRead = [...container().querySelectorAll<HTMLElement>('.paneltext > span')].map((s) => s.style.fontSize);
+      }
+      return rect.call(this);
+    });
+    try {
+      t.html.setFrontpage(feed, true);
+    } finally {
+      spy.mockRestore();
+    }
+    // Back faces included, which are in the page while it is fitted.
+    expect(atFirstRead).toEqual([fitted[0], fitted[0], fitted[0]]);
+  });
+
+  it('fits the first screen before the first paint and the tiles below it right after, out of sight until then', async () => {
+    const { t } = setup();
+    const rect = Element.prototype.getBoundingClientRect;
+    // The last tile lies below the first screen.
+    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const r = rect.call(this);
+      return this.closest('#panel3') ? new DOMRect(r.x, 5000, r.width, r.height) : r;
+    });
+    try {
+      t.html.setFrontpage(feed, false);
+      const grid = container().querySelector('.innerContainer')!;
+      const last = document.getElementById('panel3')!;
+      expect([grid.classList.contains('fitting'), last.style.visibility, document.getElementById('panel0')!.style.visibility]).toEqual([true, 'hidden', '']);
+      expect([last.querySelector('.panel.back'), document.querySelector('#panel0 .panel.back')]).toEqual([t.backPanels[3], null]);
+      await new Promise((r) => setTimeout(r, 250));
+      expect([grid.classList.contains('fitting'), last.style.visibility, last.querySelector('.panel.back')]).toEqual([false, '', null]);
+
+      // A later build, the same tiles with their sizes kept, fits all at once.
+      t.html.setFrontpage(feed, true);
+      expect(container().querySelector('.fitting, [style*="hidden"]')).toBeNull();
+      expect(document.querySelectorAll('.panel.back')).toHaveLength(0);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
 describe('generateFrontpage', () => {
   it('offline: one line, spinner hidden, no request, history untouched', () => {
     const { t, net } = setup(false);
@@ -231,16 +306,70 @@ describe('generateFrontpage', () => {
     clearInterval(t.flipInterval);
   });
 
+  const kept: TileRecord[] = [
+    { size: 2, frontType: 'text', frontColor: '224466', frontContent: 'Igår', backType: 'text', backContent: 'baksida', linksTo: 8, post_type: 'article' },
+    { size: 1, frontType: 'text', frontColor: '224466', frontContent: 'Nyheter', linksTo: 'Nyheter', post_type: 'list', category: 'Nyheter' },
+  ];
+  const KEPT_AT = new Date(2026, 2, 16, 18, 30);
+
+  it.each([
+    ['offline', false, null, 'Ingen internetuppkoppling!'],
+    ['not answered', true, () => failing(null), 'Startsidan kunde inte hämtas.'],
+    ['answered with an error', true, () => failing(500), 'Startsidan kunde inte hämtas.'],
+  ])('a first front page that is %s shows the kept one under the notice, dated and not current, until a try brings the new one', async (_name, online, failure, message) => {
+    const { t, platform, net } = setup(online);
+    keepFrontpage(platform.storage, kept, KEPT_AT);
+    if (failure) net.answer('frontpage-admin/', failure());
+    t.generateFrontpage(new Event('deviceready'));
+    await settle();
+    const [notice, grid] = [...container().children];
+    expect(notice!.getAttribute('role')).toBe('alert');
+    expect([...notice!.querySelectorAll('p')].map((p) => p.textContent)).toEqual([message, 'Sparad startsida från 16 mars 2026 kl.\u00a018.30 – inte aktuell']);
+    expect(grid!.classList.contains('keptfrontpage')).toBe(true);
+    expect(grid!.querySelectorAll('.flip-container')).toHaveLength(2);
+    expect(t.historyStack).toEqual([{ linkType: 'frontpage', linkId: 0 }]);
+    expect(t.flipInterval).toBeDefined();
+
+    // Its tiles are links like any: tapped, they ask the server.
+    platform.online = true;
+    net.answer('all-articles/', failing(null));
+    document.getElementById('panel1')!.click();
+    await settle();
+    expect(net.urls.at(-1)).toContain('all-articles/?category=Nyheter');
+
+    // A try that fails again keeps the kept page with one notice above it.
+    net.answer('frontpage-admin/', failing(null), feed);
+    container().querySelector<HTMLButtonElement>('.startretry')!.click();
+    await settle();
+    expect(container().querySelectorAll('.startnotice')).toHaveLength(1);
+    expect(container().querySelectorAll('.keptfrontpage .flip-container')).toHaveLength(2);
+
+    container().querySelector<HTMLButtonElement>('.startretry')!.click();
+    await settle();
+    expect(container().querySelector('.startnotice, .keptfrontpage')).toBeNull();
+    expect(container().querySelectorAll('.flip-container')).toHaveLength(feed.length);
+    expect(t.historyStack).toEqual([{ linkType: 'frontpage', linkId: 0 }]);
+    // The new one is kept in its place.
+    expect(JSON.parse(platform.store.get(LAST_FRONTPAGE_KEY)!)).toEqual({ savedAt: NOW.toISOString(), feed, fits: expect.any(Array) });
+    expect([...platform.store.keys()]).toEqual([LAST_FRONTPAGE_KEY]);
+    clearInterval(t.flipInterval);
+  });
+
   it('a later front page that fails leaves the grid on screen, without a notice', async () => {
-    const { t, net } = setup();
+    const { t, net, platform } = setup();
+    keepFrontpage(platform.storage, kept, KEPT_AT);
     net.answer('frontpage-admin/', feed, 'inte json');
     t.generateFrontpage();
     await settle();
     t.generateFrontpage();
     await settle();
     expect(container().querySelectorAll('.flip-container')).toHaveLength(feed.length);
-    expect(container().querySelector('[role="alert"]')).toBeNull();
+    expect(container().querySelector('[role="alert"], .keptfrontpage')).toBeNull();
     expect(t.historyStack).toHaveLength(1);
+    // Offline too: the line replaces the page, never the kept copy.
+    platform.online = false;
+    t.generateFrontpage();
+    expect([container().textContent, container().querySelector('.keptfrontpage')]).toEqual(['Ingen internetuppkoppling!', null]);
     clearInterval(t.flipInterval);
   });
 

@@ -10,23 +10,28 @@ import type { Tulvane } from '../shell/state';
 import { fillFace, tileName, type FaceContext } from './faces';
 import { preparePerspectives } from './flipanim';
 import { DEPTH_3D } from './flipping';
-import { fitGrid } from './fitting';
+import { belowFirstScreen, fitJobs, type PlacedJob } from './fitting';
+import { fitAll, FitSizes } from './textfit';
 import { placeTiles, readFeed, tileLinkType } from './grid';
+import { keepFrontpage, keptFrontpage, keptLine } from './lastpage';
 import type { TileRecord } from './records';
 
 export const OFFLINE_TEXT = 'Ingen internetuppkoppling!';
 export const START_FAILED_TEXT = 'Startsidan kunde inte hämtas.';
 export const TRY_AGAIN = 'Försök igen';
 const START_NOTICE = 'startnotice';
+/** The grid of the last front page that loaded, shown when a start's own cannot come. */
+const KEPT_FRONTPAGE = 'keptfrontpage';
 
-/** True while no view has come yet: the screen is empty or holds only the start notice. */
+/** True while no view has come yet: the screen is empty or holds only the start notice and the kept front page. */
 export function nothingShown(container: Element): boolean {
-  const only = container.firstElementChild;
-  return container.childNodes.length === 0 || (container.childElementCount === 1 && only !== null && only.classList.contains(START_NOTICE));
+  if (container.childNodes.length === 0) return true;
+  const children = [...container.children];
+  return children.length === container.childNodes.length && children.every((c) => c.classList.contains(START_NOTICE) || c.classList.contains(KEPT_FRONTPAGE));
 }
 
-/** The first front page did not come: what happened, and a way to ask for it again. */
-export function startNotice(message: string, retry: () => void): HTMLElement {
+/** The first front page did not come: what happened, and a way to ask for it again; above a kept front page, its date. */
+export function startNotice(message: string, retry: () => void, keptNote?: string): HTMLElement {
   const button = h('button', {
     type: 'button',
     class: 'startretry',
@@ -39,9 +44,14 @@ export function startNotice(message: string, retry: () => void): HTMLElement {
       },
     },
   });
-  // With no front page the reason is the page's title.
-  const reason = h('p', { class: 'startnoticetext', text: message, attrs: { role: 'heading', 'aria-level': 1 } });
-  return h('div', { class: START_NOTICE, attrs: { role: 'alert' } }, reason, button);
+  // With no front page of this start the reason is the page's title.
+  return h(
+    'div',
+    { class: START_NOTICE, attrs: { role: 'alert' } },
+    h('p', { class: 'startnoticetext', text: message, attrs: { role: 'heading', 'aria-level': 1 } }),
+    keptNote ? h('p', { class: 'startnoticekept', text: keptNote }) : null,
+    button,
+  );
 }
 
 export interface BuiltTile {
@@ -104,24 +114,79 @@ export function buildGrid(records: readonly TileRecord[], ctx: FaceContext): { g
 }
 
 export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date = () => new Date()): void {
+  // Sizes fitted before, the last start's included: a rebuild of the same
+  // tiles checks each text once instead of searching its size.
+  const fits = new FitSizes();
+  fits.load(keptFrontpage(platform.storage)?.fits);
+  // The sizes the grid on screen was fitted to, and what waits for the last of them.
+  let builtFits: Array<[string, number]> = [];
+  let whenFitted: Array<() => void> | null = null;
+  const afterFitting = (fn: () => void): void => {
+    if (whenFitted) whenFitted.push(fn);
+    else fn();
+  };
+  const fit = (jobs: PlacedJob[]): void => guarded('text fitting', () => void builtFits.push(...fitAll(jobs, fits)))();
+
   t.html.setFrontpage = (answer, noHistory) => {
     t.frontPanels = [];
     t.backPanels = [];
-    const { grid, tiles } = buildGrid(readFeed(answer), { width: windowWidth(), now: now(), monthNames: t.monthNames });
+    // Read while the page is still laid out: after the grid is in, a read would lay it out.
+    const width = windowWidth();
+    const { grid, tiles } = buildGrid(readFeed(answer), { width, now: now(), monthNames: t.monthNames });
     for (const [i, { front, back }] of tiles.entries()) {
       t.frontPanels[i] = front;
       t.backPanels[i] = back;
     }
     t.fillContainer(grid, true);
     grid.style.paddingBottom = '0px';
-    guarded('text fitting', fitGrid)(grid);
+    builtFits = [];
+    whenFitted = null;
+    let jobs: PlacedJob[] = [];
+    // A tile's room follows from the window's width and the tile's size alone.
+    const roomOf = (box: HTMLElement): string => `${width} ${box.closest('.big') ? 'big' : 'small'}`;
+    guarded('text fitting', () => void (jobs = fitJobs(grid, fits, roomOf)))();
+    // The start's first front page fits what the first screen shows before
+    // the first paint and the rest, out of sight meanwhile, right after it.
+    // Later builds mostly check kept sizes and fit all at once.
+    const later = t.firstFrontpage.reached ? new Set<Element>() : belowFirstScreen(jobs, window.innerHeight, (j) => j.box.closest('.flip-container'));
+    fit(jobs.filter((j) => !later.has(j.box.closest('.flip-container') as Element)));
     preparePerspectives(t.frontPanels, DEPTH_3D);
     // The moment a user sees the front page, for the start-up benchmark.
     performance.mark('tulvane:frontpage');
     t.showHotspot = true;
-    for (const { back } of tiles) back.remove();
+    const waiting: HTMLElement[] = [];
+    for (const { tile, back } of tiles) {
+      if (later.has(tile)) waiting.push(tile);
+      else back.remove();
+    }
+    if (waiting.length > 0) {
+      const queued: Array<() => void> = [];
+      whenFitted = queued;
+      grid.classList.add('fitting');
+      for (const tile of waiting) tile.style.visibility = 'hidden';
+      let done = false;
+      const finish = (): void => {
+        if (done || whenFitted !== queued) return;
+        done = true;
+        fit(jobs.filter((j) => later.has(j.box.closest('.flip-container') as Element)));
+        for (const tile of waiting) {
+          tile.querySelector('.panel.back')?.remove();
+          tile.style.visibility = '';
+        }
+        grid.classList.remove('fitting');
+        performance.mark('tulvane:frontpage-fitted');
+        whenFitted = null;
+        for (const fn of queued) fn();
+      };
+      // After the first paint; a page out of sight, which paints nothing, gets there by the timer.
+      requestAnimationFrame(() => setTimeout(finish, 0));
+      setTimeout(finish, 200);
+    } else {
+      performance.mark('tulvane:frontpage-fitted');
+    }
     if (noHistory !== true) t.historyStack.push({ linkType: 'frontpage', linkId: 0 });
     window.scrollTo(0, 0);
+    t.firstFrontpage.reach();
   };
 
   // The splash stays until the first front page is in or has failed (offline
@@ -132,15 +197,37 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
     splashHidden = true;
     platform.hideSplash();
   };
+  const makeTappable = (): void => {
+    for (const tile of frame.container()?.querySelectorAll<HTMLElement>('.flip-container') ?? []) {
+      tile.addEventListener('click', t.clickOnLink);
+    }
+    t.flipInOrder();
+  };
+
   // A first front page that cannot come would leave an empty screen: say so
-  // and offer another try. A later one leaves the view on screen.
+  // and offer another try, above the last front page that loaded where one
+  // is kept. A later one leaves the view on screen.
   const noticeIfNothingShown = (message: string, noHistory: unknown): boolean => {
     const container = frame.container();
     if (!container || !nothingShown(container)) return false;
     const hadFocus = container.contains(document.activeElement);
-    const notice = startNotice(message, () => t.generateFrontpage(noHistory));
-    container.replaceChildren(notice);
-    if (hadFocus) notice.querySelector('button')?.focus();
+    const kept = keptFrontpage(platform.storage);
+    let retryNoHistory = noHistory;
+    if (kept && !container.querySelector(`.${KEPT_FRONTPAGE}`)) {
+      guarded('kept front page', t.html.setFrontpage)(kept.feed, noHistory === true);
+      const grid = container.querySelector('.innerContainer');
+      if (grid) {
+        grid.classList.add(KEPT_FRONTPAGE);
+        makeTappable();
+        // The kept page took the history entry; the try that replaces it takes none.
+        if (noHistory !== true) retryNoHistory = true;
+      }
+    }
+    const note = kept && container.querySelector(`.${KEPT_FRONTPAGE}`) ? keptLine(kept.savedAt, t.monthNames) : undefined;
+    const notice = startNotice(message, () => t.generateFrontpage(retryNoHistory), note);
+    container.querySelector(`.${START_NOTICE}`)?.remove();
+    container.prepend(notice);
+    if (hadFocus) notice.querySelector('button')?.focus({ preventScroll: true });
     return true;
   };
 
@@ -160,10 +247,8 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
       (answer) => {
         t.pageView('/frontpage/');
         guarded('front page', t.html.setFrontpage)(answer, noHistory === true);
-        for (const tile of frame.container()?.querySelectorAll<HTMLElement>('.flip-container') ?? []) {
-          tile.addEventListener('click', t.clickOnLink);
-        }
-        t.flipInOrder();
+        makeTappable();
+        afterFitting(() => keepFrontpage(platform.storage, answer, now(), builtFits));
       },
       () => void noticeIfNothingShown(START_FAILED_TEXT, noHistory),
     ).finally(hideSplash);

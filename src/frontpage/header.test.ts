@@ -21,6 +21,7 @@ function setup(device: DeviceInfo | null = null) {
   return { t, platform, net, header };
 }
 
+const key = (id: string, k: string) => document.getElementById(id)!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
 const shown = (id: string) => document.getElementById(id)!.style.display !== 'none';
 const menuOpen = () => document.getElementById('menuimg')!.getAttribute('opened') === 'yes';
 
@@ -170,21 +171,26 @@ describe('generateHeader', () => {
     expect(menuOpen()).toBe(false);
   });
 
-  it('the logo, the menu and the location button do nothing until the menu checks are in', async () => {
+  it('the logo and the menu wait for the menu checks; the location button answers every tap and key from the start', async () => {
     const s = setup();
     const gate = deferred();
     s.net.answer('all-articles/', gate);
     const calls: string[] = [];
     s.t.generateFrontpage = () => void calls.push('frontpage');
-    s.t.geolocation.toggleWatchPosition = () => void calls.push('location');
+    s.t.geolocation.toggleWatchPosition = (force) => void calls.push(`location ${String(force)}`);
     const done = s.t.generateHeader();
     await settle();
-    for (const id of ['toplogo', 'locationimg', 'menuimg']) document.getElementById(id)!.click();
-    expect([calls, menuOpen()]).toEqual([[], false]);
+    for (const id of ['toplogo', 'locationimg', 'menuimg', 'locationimg']) document.getElementById(id)!.click();
+    for (const k of ['Enter', ' ', 'a']) key('locationimg', k);
+    key('menuimg', 'Enter');
+    expect([calls, menuOpen()]).toEqual([['location undefined', 'location undefined', 'location undefined', 'location undefined'], false]);
     gate.resolve({ listItems: [] });
     await done;
+    calls.length = 0;
     document.getElementById('toplogo')!.click();
-    expect(calls).toEqual(['frontpage']);
+    document.getElementById('locationimg')!.click();
+    // One handler each, however the start went.
+    expect(calls).toEqual(['frontpage', 'location undefined']);
   });
 
   it('a menu entry opens its list through the router and closes the menu', async () => {
@@ -237,7 +243,6 @@ describe('generateHeader', () => {
     expect((parseFloat(share) / 100) * 16).toBeCloseTo(w * 0.0404, 6);
   });
 
-  const key = (id: string, k: string) => document.getElementById(id)!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
 
   it('Enter and Space on the frame\'s pictures act as taps, and the menu button says whether the menu is open', async () => {
     const { calls, net } = await started();

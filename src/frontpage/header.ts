@@ -13,7 +13,7 @@ export const MENU_CATEGORIES = ['Nyheter', 'Artiklar', 'Jobb', 'Enkät', 'Dovaze
 export const OFFLINE_RETRY_MS = 5000;
 /** The text size browsers start from; the page's sizes are drawn for it. */
 const BROWSER_TEXT_PX = 16;
-/** The frame's pictures that act as buttons; the location button has its keys from the position service. */
+/** The frame's pictures that act as buttons once the menu checks are in. */
 const FRAME_BUTTONS = ['menuimg', 'toplogo', 'searchclearbutton', 'searchbutton', 'backarrow'];
 const FIRST_RUN_KEY = 'runned';
 
@@ -156,6 +156,10 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
       }).observe(container, { childList: true });
     }
 
+    // The checks go out before the frame is measured and sized: the feed
+    // waits for all their answers, and the layout needs none of them.
+    const menuChecks = checkMenus();
+
     const measured = bar ?? document.body;
     const firstHeight = outerHeight(measured);
     fixCSS();
@@ -170,14 +174,20 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
       }, 200);
     }
 
-    await checkMenus();
+    // Every tap switches tracking, also while the checks run: it builds no view.
+    const location = byId('locationimg');
+    if (location) {
+      location.addEventListener('click', () => t.geolocation.toggleWatchPosition());
+      pressOnKeys(location);
+    }
+
+    await menuChecks;
 
     document.documentElement.style.setProperty('--cell-inset', `${frameSizes(windowWidth()).cellInset}px`);
 
     // The frame's buttons act only once the checks are in, so no tap during
     // start-up builds a front page of its own beside the first one.
     byId('toplogo')?.addEventListener('click', () => t.generateFrontpage());
-    byId('locationimg')?.addEventListener('click', () => t.geolocation.toggleWatchPosition());
     byId('menuimg')?.addEventListener('click', () => t.menuToggle(false));
     for (const entry of document.querySelectorAll<HTMLElement>('.menurow')) {
       entry.addEventListener('click', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fitAll, fitsWithin, nextTrial, record, seed, startSearch, textTarget, type FitJob, type Measure, type SizeSearch } from './textfit';
+import { FitSizes, fitAll, fitKey, fitsWithin, nextTrial, record, seed, startSearch, textTarget, type FitJob, type Measure, type SizeSearch } from './textfit';
 
 type Layout = (size: number) => Measure;
 
@@ -215,6 +215,84 @@ describe('fitAll', () => {
     const readsOf = (who: number) => log.filter((e) => e.who === who).length;
     expect(steps.length).toBe(Math.max(...[0, 1, 2, 3, 4].map(readsOf)));
     expect(steps.length).toBeGreaterThan(2);
+  });
+
+  describe('with sizes found before', () => {
+    /** Three texts; kept sizes are written before the first read, as fitJobs writes them. */
+    function grid(kept?: number[]) {
+      const boxes = [box('<span>abcdefghij</span>'), box('<span>hej</span>'), box('<span>Lediga <b>jobb</b></span>')];
+      const targets = boxes.map(textTarget);
+      const log: Array<{ who: number; sizes: string }> = [];
+      fakeLayout(targets, log);
+      const jobs: FitJob[] = boxes.map((b, i) => {
+        const job: FitJob = { box: b, min: 10, max: 200, width: [100, 600, 150][i]!, height: 300, key: `k${i}` };
+        const size = kept?.[i];
+        if (size === undefined) return job;
+        targets[i]!.style.fontSize = `${size}px`;
+        return { ...job, kept: size, before: '' };
+      });
+      return { jobs, targets, log };
+    }
+
+    it('a rebuild at the sizes found before reads each text once and stops there', () => {
+      const known = new FitSizes();
+      const first = grid();
+      const found = fitAll(first.jobs, known);
+      const sizes = first.targets.map((t) => t.style.fontSize);
+      expect(passes(first.log).length).toBeGreaterThan(2);
+      expect(found.map(([k, size]) => [k, `${size}px`])).toEqual(sizes.map((size, i) => [`k${i}`, size]));
+      document.body.replaceChildren();
+
+      const again = grid(found.map(([k]) => known.get(k)!));
+      expect(fitAll(again.jobs, known)).toEqual(found);
+      expect(again.targets.map((t) => t.style.fontSize)).toEqual(sizes);
+      expect(passes(again.log)).toEqual([[0, 1, 2]]);
+    });
+
+    it('a kept size that no longer fits is searched again, and the right one kept in its place', () => {
+      const plain = grid();
+      const found = fitAll(plain.jobs, new FitSizes());
+      const right = plain.targets.map((t) => t.style.fontSize);
+      document.body.replaceChildren();
+
+      // Too large for the first text: it fails there and is searched again; the others stand.
+      const known = new FitSizes();
+      const stale = grid(found.map(([, size], i) => (i === 0 ? size + 20 : size)));
+      const kept = fitAll(stale.jobs, known);
+      expect(stale.log[0]?.sizes).toBe(`${parseFloat(right[0]!) + 20}px,${right[1]},${right[2]}`);
+      expect(stale.targets.map((t) => t.style.fontSize)).toEqual(right);
+      expect(kept).toEqual(found);
+      expect(new Set(passes(stale.log).slice(1).flat())).toEqual(new Set([0]));
+    });
+
+    it('a text with a kept size whose bounds now hold none gets back the size it had', () => {
+      const b = box('<span style="font-size: 11px">text</span>');
+      const span = textTarget(b);
+      fakeLayout([span], []);
+      span.style.fontSize = '30px';
+      fitAll([{ box: b, min: 10, max: 7, width: 500, height: 500, key: 'k', kept: 30, before: '11px' }], new FitSizes());
+      expect(span.style.fontSize).toBe('11px');
+    });
+
+    it('a text changed in any way has another key', () => {
+      const keys = [
+        fitKey('<span>Jobb</span>', 'text 360 small', 'normal 700 Arial'),
+        fitKey('<span>Jobb!</span>', 'text 360 small', 'normal 700 Arial'),
+        fitKey('<span>Jobb</span>', 'text 668 small', 'normal 700 Arial'),
+        fitKey('<span>Jobb</span>', 'caption 360 small', 'normal 700 Arial'),
+        fitKey('<span>Jobb</span>', 'text 360 small', 'normal 400 Arial'),
+      ];
+      expect(new Set(keys).size).toBe(5);
+      expect(fitKey('<span>Jobb</span>', 'text 360 small', 'normal 700 Arial')).toBe(keys[0]);
+    });
+
+    it('takes in only whole sizes under text keys, and forgets the oldest beyond its limit', () => {
+      const known = new FitSizes(2);
+      known.load([['a', 12], ['b', 1.5], [3, 4], 'c', ['d', 40], ['e', 41]]);
+      expect(['a', 'b', 'd', 'e'].map((k) => known.get(k))).toEqual([undefined, undefined, 40, 41]);
+      known.load(null);
+      expect(known.get('e')).toBe(41);
+    });
   });
 
   it('leaves a box whose bounds hold no size as it was', () => {

@@ -11,6 +11,12 @@ export interface FitJob {
   max: number;
   width: number;
   height: number;
+  /** Under which the size found is kept (fitKey). */
+  key?: string;
+  /** A size found before, already written to the text: it is checked, not searched. */
+  kept?: number;
+  /** The text's own font size before the kept one was written, which it keeps when nothing fits. */
+  before?: string;
 }
 
 /** What one read pass learns of a text. */
@@ -194,6 +200,62 @@ function measure(target: HTMLElement, box: HTMLElement): Measure {
   return { width, height, overflows };
 }
 
+/** A short stable hash of a text (53 bits, as base 36). */
+export function hashText(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+/** What a fitted size depends on: the text with its markup, its room (what sets the room's size and the bounds) and the font. */
+export function fitKey(markup: string, room: string, font: string): string {
+  return hashText([markup, room, font].join('\u0000'));
+}
+
+/** The font a text is set in, apart from its size. */
+export function fontOf(style: CSSStyleDeclaration): string {
+  return `${style.fontStyle} ${style.fontWeight} ${style.fontFamily}`;
+}
+
+/**
+ * Sizes found before, by fitKey. A kept size is checked once: when the text
+ * fits at it, it stands; only a text that no longer fits is searched again.
+ */
+export class FitSizes {
+  private readonly sizes = new Map<string, number>();
+
+  constructor(private readonly limit = 400) {}
+
+  get(key: string): number | undefined {
+    return this.sizes.get(key);
+  }
+
+  set(key: string, size: number): void {
+    this.sizes.delete(key);
+    this.sizes.set(key, size);
+    // The oldest go first.
+    for (const old of this.sizes.keys()) {
+      if (this.sizes.size <= this.limit) break;
+      this.sizes.delete(old);
+    }
+  }
+
+  /** Takes in sizes kept elsewhere, ignoring any that are not a key and a whole size. */
+  load(entries: unknown): void {
+    if (!Array.isArray(entries)) return;
+    for (const e of entries) {
+      if (Array.isArray(e) && typeof e[0] === 'string' && Number.isInteger(e[1])) this.set(e[0], e[1] as number);
+    }
+  }
+}
+
 interface Run {
   job: FitJob;
   target: HTMLElement;
@@ -202,14 +264,18 @@ interface Run {
   trial: number;
 }
 
-export function fitAll(jobs: FitJob[]): void {
+/** Fits every job; keeps the size of each keyed job that found one, and gives those. */
+export function fitAll(jobs: FitJob[], known?: FitSizes): Array<[string, number]> {
   // A first read of every text as it stands, before anything is written: the
-  // grid needs that layout anyway, and it gives every search ground to aim from.
+  // grid needs that layout anyway, and it gives every search ground to aim
+  // from. A kept size, written before that layout, that fits there is the answer.
   const runs: Run[] = jobs.map((job) => {
     const target = textTarget(job.box);
     const size = parseFloat(getComputedStyle(target).fontSize);
-    const search = seed(startSearch(job.min, job.max), size, measure(target, job.box), job.width, job.height);
-    return { job, target, before: target.style.fontSize, search, trial: 0 };
+    const m = measure(target, job.box);
+    let search = seed(startSearch(job.min, job.max), size, m, job.width, job.height);
+    if (job.kept !== undefined && size === job.kept && search.best === size) search = { ...search, lo: size + 1, hi: size };
+    return { job, target, before: job.before ?? target.style.fontSize, search, trial: 0 };
   });
   let active = runs.filter((r) => nextTrial(r.search) !== null);
   while (active.length > 0) {
@@ -225,8 +291,14 @@ export function fitAll(jobs: FitJob[]): void {
     active = active.filter((r) => nextTrial(r.search) !== null);
   }
   // Where not even the smallest size fits, the text keeps the size it had.
+  const found: Array<[string, number]> = [];
   for (const r of runs) {
     const size = r.search.best === null ? r.before : `${r.search.best}px`;
     if (r.target.style.fontSize !== size) r.target.style.fontSize = size;
+    if (known && r.job.key !== undefined && r.search.best !== null) {
+      known.set(r.job.key, r.search.best);
+      found.push([r.job.key, r.search.best]);
+    }
   }
+  return found;
 }

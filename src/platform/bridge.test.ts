@@ -174,9 +174,29 @@ describe('device and connection', () => {
   });
 });
 
+/** A bridge whose file layer and push code are in, as they are once first used. */
+async function preparedPlatform(win: Window) {
+  const platform = createBridgePlatform(win);
+  await Promise.all([platform.prepare('files'), platform.prepare('push')]);
+  return platform;
+}
+
+describe('code that comes after start-up', () => {
+  it('gives no file layer or push until their code is in, with the plugins there all along', async () => {
+    const fs = fakeFileSystem({});
+    const { FakeTransfer } = fakeTransferClass(fs);
+    const platform = createBridgePlatform(fakeWindow({ requestFileSystem: fs.requestFileSystem, FileTransfer: FakeTransfer, PushNotification: fakePushPlugin().plugin }));
+    expect([platform.files, platform.push]).toEqual([null, null]);
+    await platform.prepare('files');
+    expect([platform.files === null, platform.push]).toEqual([false, null]);
+    await platform.prepare('push');
+    expect(platform.push).not.toBeNull();
+  });
+});
+
 describe('persistent file system', () => {
-  it('is missing without the file plugins', () => {
-    expect(createBridgePlatform(fakeWindow()).files).toBeNull();
+  it('is missing without the file plugins', async () => {
+    expect((await preparedPlatform(fakeWindow())).files).toBeNull();
   });
 
   it('opens folders and files and gives their addresses from the root as it is now', async () => {
@@ -184,7 +204,7 @@ describe('persistent file system', () => {
     let container = 'AAAA';
     const fs = fakeFileSystem({ runtime: 'ios', rootURL: () => `app://localhost/_app_file_/var/mobile/Containers/Data/Application/${container}/Library/files/` });
     const { FakeTransfer } = fakeTransferClass(fs);
-    const platform = createBridgePlatform(
+    const platform = await preparedPlatform(
       fakeWindow({ requestFileSystem: fs.requestFileSystem, LocalFileSystem: { PERSISTENT: 1 }, FileTransfer: FakeTransfer, cordova: { platformId: 'ios' } }),
     );
     const root = await platform.files!.persistentRoot();
@@ -204,14 +224,14 @@ describe('persistent file system', () => {
   it('rejects a file whose address the plugin cannot give', async () => {
     const fs = fakeFileSystem({ rootURL: () => { throw new Error('no address'); } });
     const { FakeTransfer } = fakeTransferClass(fs);
-    const root = await createBridgePlatform(fakeWindow({ requestFileSystem: fs.requestFileSystem, FileTransfer: FakeTransfer })).files!.persistentRoot();
+    const root = await (await preparedPlatform(fakeWindow({ requestFileSystem: fs.requestFileSystem, FileTransfer: FakeTransfer }))).files!.persistentRoot();
     await expect(root.getFile('media/audio/dummy.txt', true)).rejects.toEqual({ code: 0 });
   });
 
   it('rejects with the code when the file system cannot be reached', async () => {
     const fs = fakeFileSystem({ fail: 10 });
     const { FakeTransfer } = fakeTransferClass(fs);
-    const platform = createBridgePlatform(fakeWindow({ requestFileSystem: fs.requestFileSystem, FileTransfer: FakeTransfer }));
+    const platform = await preparedPlatform(fakeWindow({ requestFileSystem: fs.requestFileSystem, FileTransfer: FakeTransfer }));
     await expect(platform.files!.persistentRoot()).rejects.toEqual({ code: 10 });
   });
 });
@@ -220,10 +240,10 @@ describe('file transfer', () => {
   const path = 'media/audio/ep12.mp3';
   const source = 'http://127.0.0.1/ep12.mp3';
 
-  function setUp(runtime: Runtime = 'android', opts: TransferOptions & { globals?: Record<string, unknown>; rootURL?: () => string } = {}) {
+  async function setUp(runtime: Runtime = 'android', opts: TransferOptions & { globals?: Record<string, unknown>; rootURL?: () => string } = {}) {
     const fs = fakeFileSystem({ runtime, ...(opts.rootURL ? { rootURL: opts.rootURL } : {}) });
     const { FakeTransfer, made } = fakeTransferClass(fs, opts);
-    const platform = createBridgePlatform(
+    const platform = await preparedPlatform(
       fakeWindow({ requestFileSystem: fs.requestFileSystem, FileTransfer: FakeTransfer, FileReader: FakeReader, cordova: { platformId: runtime }, ...opts.globals }),
     );
     const handle = platform.files!.createTransfer();
@@ -242,7 +262,7 @@ describe('file transfer', () => {
   it.each<Runtime>(['android', 'ios', 'browser', 'other'])(
     '%s: a name with a space, a "%%" and a query is stored as it stands and answered with its address',
     async (runtime) => {
-      const { fs, made, seen, start } = setUp(runtime);
+      const { fs, made, seen, start } = await setUp(runtime);
       const name = 'Avsnitt 1 100%25?v=2.mp3';
       start(`http://127.0.0.1/pod/${name}`, `media/audio/${name}`);
       await settle();
@@ -256,7 +276,7 @@ describe('file transfer', () => {
   );
 
   it('reports progress and, once the stored file is checked, its address', async () => {
-    const { made, seen, start } = setUp();
+    const { made, seen, start } = await setUp();
     start();
     await settle();
     made[0]!.onprogress!({ lengthComputable: true, loaded: 100, total: 200 });
@@ -280,7 +300,7 @@ describe('file transfer', () => {
     // A platform whose transfer leaves what it wrote: removed before the answer.
     ['other', [path]],
   ] as [Runtime, string[]][])('%s: a failure leaves no file, removed by the app only where the plugin does not', async (runtime, removedByApp) => {
-    const { fs, made, seen, start } = setUp(runtime);
+    const { fs, made, seen, start } = await setUp(runtime);
     start();
     await settle();
     made[0]!.write('ID3 half');
@@ -297,7 +317,7 @@ describe('file transfer', () => {
     ['nothing', '', null],
     ['fewer bytes than announced', 'ID3 cut', { lengthComputable: true, loaded: 7, total: 5000 }],
   ])('a transfer that stored %s fails and leaves no file', async (_what, body, progress) => {
-    const { fs, made, seen, start } = setUp('android');
+    const { fs, made, seen, start } = await setUp('android');
     start();
     await settle();
     if (progress) made[0]!.onprogress!(progress);
@@ -309,7 +329,7 @@ describe('file transfer', () => {
   });
 
   it('fails when the file landed under another name, and removes it there', async () => {
-    const { fs, made, seen, start } = setUp('android');
+    const { fs, made, seen, start } = await setUp('android');
     start();
     await settle();
     made[0]!.succeed('ID3 episode', 'media/audio/ep12');
@@ -319,7 +339,7 @@ describe('file transfer', () => {
   });
 
   it('fails without a transfer when the root has no address', async () => {
-    const { made, seen, start } = setUp('android', { rootURL: () => '' });
+    const { made, seen, start } = await setUp('android', { rootURL: () => '' });
     start();
     await settle();
     expect(made).toHaveLength(0);
@@ -330,7 +350,7 @@ describe('file transfer', () => {
     ['the documented code', {}, 4],
     ['the plugin code', { FileTransferError: { ABORT_ERR: 9 } }, 9],
   ])('ends an aborted transfer with %s', async (_name, globals, code) => {
-    const { handle, seen, fs, made, start, abortCode } = setUp('android', { abortCode: code, globals });
+    const { handle, seen, fs, made, start, abortCode } = await setUp('android', { abortCode: code, globals });
     expect(abortCode).toBe(code);
     start();
     await settle();
@@ -342,7 +362,7 @@ describe('file transfer', () => {
   });
 
   it('ends the transfer itself where the plugin cannot abort, and removes what it wrote', async () => {
-    const { handle, seen, fs, made, start, abortCode } = setUp('android', { abortThrows: true });
+    const { handle, seen, fs, made, start, abortCode } = await setUp('android', { abortThrows: true });
     start();
     await settle();
     made[0]!.write('ID3 half');
@@ -353,14 +373,14 @@ describe('file transfer', () => {
   });
 
   it('an abort before the transfer has begun starts none; one while the file is checked removes it', async () => {
-    const early = setUp('ios');
+    const early = await setUp('ios');
     early.start();
     early.handle.abort();
     await settle();
     expect(early.made).toHaveLength(0);
     expect(early.seen.failed.map((f) => f.code)).toEqual([4]);
 
-    const late = setUp('ios');
+    const late = await setUp('ios');
     late.start();
     await settle();
     late.made[0]!.succeed();
@@ -449,9 +469,9 @@ function fakePushPlugin() {
 }
 
 describe('push', () => {
-  it('registers through init, sets the badge through its object, and hands on the token and notices', () => {
+  it('registers through init, sets the badge through its object, and hands on the token and notices', async () => {
     const { plugin, calls, emit } = fakePushPlugin();
-    const push = createBridgePlatform(fakeWindow({ PushNotification: plugin, device: { platform: 'iOS', uuid: 'u' } })).push!;
+    const push = (await preparedPlatform(fakeWindow({ PushNotification: plugin, device: { platform: 'iOS', uuid: 'u' } }))).push!;
     const onToken = vi.fn();
     const onFail = vi.fn();
     push.deviceReady();
@@ -477,16 +497,16 @@ describe('push', () => {
     expect(plugin.init).toHaveBeenCalledTimes(1);
   });
 
-  it('fails the registration without throwing when init throws', () => {
-    const push = createBridgePlatform(fakeWindow({ PushNotification: { init: () => { throw new Error('no options'); } } })).push!;
+  it('fails the registration without throwing when init throws', async () => {
+    const push = (await preparedPlatform(fakeWindow({ PushNotification: { init: () => { throw new Error('no options'); } } }))).push!;
     const onFail = vi.fn();
     push.register({ appCode: 'x' }, vi.fn(), onFail);
     expect(onFail).toHaveBeenCalledWith({ message: 'no options' });
   });
 
-  it('speaks Windows Phone\'s plugin for its subscription and user data', () => {
+  it('speaks Windows Phone\'s plugin for its subscription and user data', async () => {
     const wp = { subscribe: vi.fn((onText: (t: string) => void) => onText('Ny+artikel')), getUserData: vi.fn((ok: (d: unknown) => void) => ok({ post_id: 3 })) };
-    const push = createBridgePlatform(fakeWindow({ plugins: { pushNotification: wp } })).push!;
+    const push = (await preparedPlatform(fakeWindow({ plugins: { pushNotification: wp } }))).push!;
     const seen: unknown[] = [];
     push.subscribe((t) => seen.push(t), vi.fn());
     push.lastUserData((d) => seen.push(d), vi.fn());
@@ -500,8 +520,8 @@ describe('push', () => {
     ['without a plugin', {}],
     ['with a global of another shape', { PushNotification: { init: 'no' }, plugins: { pushNotification: { subscribe: vi.fn() } } }],
     ['on the browser platform, whose push needs a push server', { PushNotification: fakePushPlugin().plugin, cordova: { platformId: 'browser' } }],
-  ])('is missing %s', (_what, globals) => {
-    expect(createBridgePlatform(fakeWindow(globals)).push).toBeNull();
+  ])('is missing %s', async (_what, globals) => {
+    expect((await preparedPlatform(fakeWindow(globals))).push).toBeNull();
   });
 });
 
@@ -516,7 +536,7 @@ describe('video player', () => {
     ['without the plugin', {}],
     ['with an older player\'s global', { plugins: { videoPlayer: { play: vi.fn() } } }],
     ['on the browser platform, which has no player', { streamingMedia: { playVideo: vi.fn() }, cordova: { platformId: 'browser' } }],
-  ])('is missing %s', (_what, globals) => {
+  ])('is missing %s', async (_what, globals) => {
     expect(createBridgePlatform(fakeWindow(globals)).video).toBeNull();
   });
 });

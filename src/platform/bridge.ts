@@ -1,10 +1,10 @@
 // Phone mode: the Platform interface over the plugin globals of the phone's
 // web view. Plugins fill in their globals while the bridge starts, possibly
 // after this object was made, so every global is looked up when it is used.
-import { fileService, type FilesWindow } from './files';
+import type { FilesWindow } from './files';
 import { isIos } from './platform';
 import type { Analytics, BridgeEvents, DeviceInfo, FileService, Platform, PositionService, PushService, SystemBrowser, SystemBrowserWindow, VideoPlayer } from './platform';
-import { pushService, type PluginPush, type WpPushPlugin } from './push';
+import type { PluginPush, WpPushPlugin } from './push';
 import { runtimeOf } from './runtime';
 import { browserConnectionType, createPositionService, createStorage, openWebWindow } from './web';
 
@@ -86,12 +86,14 @@ function video(w: BridgeWindow): VideoPlayer | null {
   return { play: (address) => player.playVideo!(address, {}) };
 }
 
-function push(w: BridgeWindow): PushService | null {
+type PushCode = typeof import('./push');
+
+function push(w: BridgeWindow, code: PushCode): PushService | null {
   const plugin = typeof w.PushNotification?.init === 'function' ? (w.PushNotification as PluginPush) : null;
   const legacy = w.plugins?.pushNotification;
   const wp = typeof legacy?.subscribe === 'function' && typeof legacy.getUserData === 'function' ? (legacy as WpPushPlugin) : null;
   if (!plugin && !wp) return null;
-  return pushService(plugin, wp, () => isIos(readDevice(w.device)));
+  return code.pushService(plugin, wp, () => isIos(readDevice(w.device)));
 }
 
 function analytics(w: BridgeWindow): Analytics {
@@ -121,6 +123,9 @@ export function createBridgePlatform(win: Window = window): Platform {
   const w = win as unknown as BridgeWindow;
   const nav = win.navigator as Navigator & BridgeNavigator;
   const doc = win.document;
+  // The file layer and push come with the code that uses them, after start-up.
+  let filesCode: typeof import('./files') | null = null;
+  let pushCode: PushCode | null = null;
   let files: FileService | null = null;
   // One service per app, as it holds the registration; made once the plugin is there.
   let pushCache: PushService | null = null;
@@ -148,7 +153,8 @@ export function createBridgePlatform(win: Window = window): Platform {
     },
     storage: createStorage(win),
     get files() {
-      files ??= fileService(w, () => runtimeOf(w));
+      if (!filesCode) return null;
+      files ??= filesCode.fileService(w, () => runtimeOf(w));
       return files;
     },
     browser: systemBrowser(win, w),
@@ -159,9 +165,13 @@ export function createBridgePlatform(win: Window = window): Platform {
       return runtimeOf(w) === 'browser' ? null : video(w);
     },
     get push() {
-      if (runtimeOf(w) === 'browser') return null;
-      pushCache ??= push(w);
+      if (runtimeOf(w) === 'browser' || !pushCode) return null;
+      pushCache ??= push(w, pushCode);
       return pushCache;
+    },
+    async prepare(service) {
+      if (service === 'files') filesCode ??= await import('./files');
+      else pushCode ??= await import('./push');
     },
     analytics: analytics(w),
     hideSplash: () => nav.splashscreen?.hide?.(),

@@ -37,7 +37,9 @@ export interface PositionService {
 
 export interface KeyValueStore {
   get(key: string): string | null;
-  set(key: string, value: string): void;
+  /** False when the value could not be kept on the phone (no storage, or it is full); it is then held for this run only. */
+  set(key: string, value: string): boolean;
+  remove(key: string): void;
 }
 
 export interface FileFailure {
@@ -144,6 +146,9 @@ export interface BridgeEvents {
   onResume(handler: () => void): void;
 }
 
+/** Services whose code comes after start-up: the file layer with the downloads, push with device-ready. */
+export type LateService = 'files' | 'push';
+
 export interface Platform {
   /** Null in browser mode: no device information at all. */
   readonly device: DeviceInfo | null;
@@ -152,10 +157,14 @@ export interface Platform {
   isOnline(): boolean;
   readonly position: PositionService | null;
   readonly storage: KeyValueStore;
+  /** Null until prepare("files") has brought its code in, and where there is none. */
   readonly files: FileService | null;
   readonly browser: SystemBrowser;
   readonly video: VideoPlayer | null;
+  /** Null until prepare("push") has brought its code in, and where there is none. */
   readonly push: PushService | null;
+  /** Brings in the code of a service that the first front page does not need. */
+  prepare(service: LateService): Promise<void>;
   readonly analytics: Analytics;
   hideSplash(): void;
   /** Ends the app where the platform has an exit (Android); elsewhere it does nothing. */

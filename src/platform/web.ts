@@ -44,8 +44,18 @@ export function createStorage(win: Window): KeyValueStore {
         if (!storage) throw new Error('no local storage');
         storage.setItem(key, value);
         unsaved.delete(key);
+        return true;
       } catch {
         unsaved.set(key, value);
+        return false;
+      }
+    },
+    remove(key) {
+      unsaved.delete(key);
+      try {
+        local()?.removeItem(key);
+      } catch {
+        // Nothing stored that could be read back either.
       }
     },
   };
@@ -177,6 +187,7 @@ export function createWebPlatform(win: Window = window): Platform {
     browser,
     video: null,
     push: null,
+    prepare: () => Promise.resolve(),
     // Browser mode creates no tracker, so page views go nowhere.
     analytics: { createTracker: noop, pageView: noop },
     hideSplash: noop,

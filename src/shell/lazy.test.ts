@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, testState } from '../testing/fakes';
-import { installLazyViews } from './lazy';
+import { installLazyViews, loader, whenLoaded } from './lazy';
 
 describe('installLazyViews', () => {
   it('runs a view asked for before its code came once it has come, and loads the code once', async () => {
@@ -50,5 +50,40 @@ describe('installLazyViews', () => {
     t.doSearch('lärare');
     await new Promise((r) => setTimeout(r, 0));
     expect([calls, attempt]).toEqual([['lärare'], 2]);
+  });
+});
+
+describe('whenLoaded', () => {
+  it('keeps every call made before the code came and runs them in order on the real operation', async () => {
+    const gate = deferred();
+    const calls: string[] = [];
+    let real = (force?: boolean): void => void calls.push(`stand-in ${String(force)}`);
+    let loads = 0;
+    const ready = loader('position', async () => {
+      loads += 1;
+      await gate.promise;
+      real = (force) => void calls.push(`switch ${String(force)}`);
+    });
+    const toggle = whenLoaded(ready, () => real);
+    void toggle();
+    void toggle(true);
+    void toggle();
+    expect(calls).toEqual([]);
+    gate.resolve('');
+    await toggle(false);
+    expect([calls, loads]).toEqual([['switch undefined', 'switch true', 'switch undefined', 'switch false'], 1]);
+  });
+
+  it('a load that failed drops its calls without throwing and loads again at the next call', async () => {
+    let attempt = 0;
+    const calls: number[] = [];
+    const ready = loader('push', async () => {
+      attempt += 1;
+      if (attempt === 1) throw new Error('offline');
+    });
+    const op = whenLoaded(ready, () => (n: number) => void calls.push(n));
+    await expect(op(1)).resolves.toBeUndefined();
+    await op(2);
+    expect([calls, attempt]).toEqual([[2], 2]);
   });
 });

@@ -1,22 +1,40 @@
-// The views' code comes after the first front page, so that start-up carries
-// only the shell, the front page and the device services. Until it has come,
-// each view operation waits for it and then runs the real one.
+// Code that start-up does not wait for: the views come after the first front
+// page, the front page's own code while the menu checks run, the device
+// services when they are first used. Until a piece has come, each of its
+// operations waits for it and then runs the real one, so no call is lost.
 import type { Html, Tulvane } from './state';
 
-type Lazy = Pick<Html, 'setArticle' | 'setList' | 'setQuestionnaire'> & Pick<Tulvane, 'doSearch' | 'searchboxAutocomplete'>;
-
-/** Installs the stand-ins and gives the loader, which is safe to call any number of times. */
-export function installLazyViews(t: Tulvane, load: () => Promise<void>): () => Promise<void> {
+/** Loads once, however often asked; a load that failed is tried again at the next ask. */
+export function loader(what: string, load: () => Promise<void>): () => Promise<void> {
   let loading: Promise<void> | null = null;
-  const ready = (): Promise<void> => {
+  return () => {
     loading ??= load().catch((e: unknown) => {
-      // Tried again at the next use: a phone that was offline may not be now.
+      // A phone that was offline may not be at the next try.
       loading = null;
-      console.log(`views failed to load: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`${what} failed to load: ${e instanceof Error ? e.message : String(e)}`);
       throw e;
     });
     return loading;
   };
+}
+
+/**
+ * A stand-in that waits for the code and then calls the real operation, read
+ * when the code is in. Calls made meanwhile run in the order they were made.
+ */
+export function whenLoaded<A extends unknown[]>(ready: () => Promise<void>, real: () => (...args: A) => unknown): (...args: A) => Promise<void> {
+  return (...args: A) =>
+    ready().then(
+      () => void real()(...args),
+      () => undefined,
+    );
+}
+
+type Lazy = Pick<Html, 'setArticle' | 'setList' | 'setQuestionnaire'> & Pick<Tulvane, 'doSearch' | 'searchboxAutocomplete'>;
+
+/** Installs the views' stand-ins and gives their loader. */
+export function installLazyViews(t: Tulvane, load: () => Promise<void>): () => Promise<void> {
+  const ready = loader('views', load);
   const later =
     <A extends unknown[]>(run: () => (...args: A) => void) =>
     (...args: A): void => {

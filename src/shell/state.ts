@@ -10,6 +10,7 @@ import { listDefaults, type ListOps } from './ops/lists';
 import { ContentClient } from './request';
 import type { Settings } from './settings';
 import { ListenerGroup } from './listeners';
+import { Milestone } from './milestone';
 import { Navigation } from './navigation';
 import { MONTH_NAMES } from './strings';
 
@@ -76,6 +77,8 @@ export interface ShellOps {
   readonly navigation: Navigation;
   /** Listeners of "gotlocation" and "offlocation", removed together whenever a view opens. */
   readonly locationListeners: ListenerGroup;
+  /** Reached when the first front page of the run is on screen; what it does not need is fetched from here. */
+  readonly firstFrontpage: Milestone;
   /** Sends an analytics page view (nowhere until a tracker exists). */
   pageView(path: string): void;
   backFunction(): void;
@@ -114,6 +117,7 @@ export function createState(settings: Readonly<Settings>, platform: Platform, fe
     client: new ContentClient(settings.server, fetcher),
     navigation: new Navigation(),
     locationListeners: new ListenerGroup(),
+    firstFrontpage: new Milestone(),
     pageView: (path) => platform.analytics.pageView(path),
     backFunction: nothing,
     fillContainer: nothing,

@@ -35,7 +35,7 @@ export function fakePlatform(device: DeviceInfo | null = null): FakePlatform {
     connectionType: () => p.connection,
     isOnline: () => p.online,
     position: null,
-    storage: { get: (k) => store.get(k) ?? null, set: (k, v) => void store.set(k, v) },
+    storage: { get: (k) => store.get(k) ?? null, set: (k, v) => (store.set(k, v), true), remove: (k) => void store.delete(k) },
     files: null,
     browser: {
       open: (address) => {
@@ -45,6 +45,7 @@ export function fakePlatform(device: DeviceInfo | null = null): FakePlatform {
     },
     video: null,
     push: null,
+    prepare: () => Promise.resolve(),
     analytics: {
       createTracker: (id, clientId) => calls.push(`tracker ${id} ${typeof clientId}`),
       pageView: (path) => calls.push(`pageview ${path}`),

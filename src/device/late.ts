@@ -1,0 +1,27 @@
+// Stand-ins for the device services whose code stays out of start-up:
+// position tracking comes with the first tap on its button, the episode
+// downloads (and the file layer) with their first use, push on device-ready.
+// Each operation waits for its code and then runs, in the order called.
+import type { Platform } from '../platform/platform';
+import { loader, whenLoaded } from '../shell/lazy';
+import type { Tulvane } from '../shell/state';
+
+export function installLateDevice(t: Tulvane, platform: Platform): void {
+  const geo = t.geolocation;
+  const position = loader('position tracking', () => import('./position').then((m) => m.installPosition(t, platform)));
+  geo.toggleWatchPosition = whenLoaded(position, () => geo.toggleWatchPosition);
+
+  const downloads = loader('downloads', () =>
+    Promise.all([import('./downloads'), platform.prepare('files')]).then(([m]) => m.installDownloads(t, platform)),
+  );
+  t.hasDownloadedDovazeva = (fileUri, button, callback) =>
+    void downloads().then(
+      () => t.hasDownloadedDovazeva(fileUri, button, callback),
+      () => undefined,
+    );
+  t.downloadDovazeva = whenLoaded(downloads, () => t.downloadDovazeva);
+
+  // Start-up waits for it before the link hook, as for any step.
+  const push = loader('push', () => Promise.all([import('./push'), platform.prepare('push')]).then(([m]) => m.installPush(t, platform)));
+  t.registerPuship = whenLoaded(push, () => t.registerPuship);
+}
