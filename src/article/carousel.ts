@@ -58,8 +58,13 @@ export function startCarousel(track: HTMLElement, handlers: CarouselHandlers): C
     if (dragging) return;
     const at = exact();
     let position = Math.round(at);
-    // A finger still holds the track between two pages.
-    if (Math.abs(at - position) > 0.02) return;
+    if (Math.abs(at - position) > 0.02) {
+      // A scroll the app sent that the engine ended short of its page (WebKit
+      // may) would rest between two pages: finish it. A finger's has no aim,
+      // and a finger may still hold the track there.
+      if (aim !== null) jump(aim);
+      return;
+    }
     track.classList.remove('dragging');
     aim = null;
     if (position === 0) jump((position = n));
@@ -105,6 +110,9 @@ export function startCarousel(track: HTMLElement, handlers: CarouselHandlers): C
   };
 
   const from = (): number => aim ?? Math.round(exact());
+
+  // A finger takes over from a scroll the app sent.
+  track.addEventListener('touchstart', () => (aim = null), { passive: true });
 
   // Mouse dragging; touch is left to native scrolling.
   let drag: { x: number; left: number; id: number } | null = null;
