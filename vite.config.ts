@@ -104,8 +104,8 @@ export default defineConfig({
     outDir: process.env.OUT_DIR || 'dist',
     emptyOutDir: true,
     target: buildTargets(),
-    // The sanitiser is shared by the start path and the views; on its own it
-    // stays out of the start-up entry, which needs no markup before the feed.
+    // The sanitiser comes when a text first needs it; on its own it stays out
+    // of the start path, whose tiles mostly hold plain formatting.
     // The helpers of the lowered syntax go with the entry's small shared
     // pieces, so the entry never waits for the sanitiser's chunk.
     rolldownOptions: {
@@ -113,7 +113,7 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'markup', test: /node_modules[\\/]dompurify|src[\\/]shell[\\/]markup\.ts/ },
+            { name: 'markup', test: /node_modules[\\/]dompurify|src[\\/]shell[\\/]purify\.ts/ },
             { name: 'base', test: /@oxc-project[\\/]runtime|src[\\/]shell[\\/](el|records|frame|a11y)\.ts/ },
           ],
         },

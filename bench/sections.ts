@@ -74,7 +74,7 @@ function withStaticImports(manifest: Record<string, ManifestChunk>, keys: readon
   return files;
 }
 
-/** The module that start-up fetches beside the menu checks: the front page, the sanitiser, the banner. */
+/** The module that start-up fetches beside the menu checks: the front page, the dialog, the banner. */
 const START_PATH_MODULE = 'src/start.ts';
 
 export async function bundle(): Promise<Row[]> {
@@ -99,7 +99,7 @@ export async function bundle(): Promise<Row[]> {
   return [
     row('bundle', 'JS + CSS of dist/, gzipped', total / 1024, 'KB', 50),
     row('bundle', 'start-up entry (shell, platform layer, menu checks), before the first request', chunked(entry), 'KB', 20),
-    row('bundle', 'whole start path (the entry, the front page, the sanitiser, the banner)', chunked(startPath), 'KB', 30),
+    row('bundle', 'whole start path (the entry, the front page, the banner; the sanitiser comes when a text needs it)', chunked(startPath), 'KB', 30),
     row('bundle', `libraries alone (${packages.join(', ') || 'none'})`, libraries / 1024, 'KB'),
   ];
 }

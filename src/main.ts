@@ -12,6 +12,7 @@ import { createWebPlatform } from './platform/web';
 import { installConnection } from './shell/connection';
 import { installKeyboard } from './shell/keyboard';
 import { installLazyViews, loader, whenLoaded } from './shell/lazy';
+import { sanitiserReady } from './shell/markup';
 import { installRouter } from './shell/router';
 import { settings } from './shell/settings';
 import { createState, type Tulvane } from './shell/state';
@@ -43,7 +44,8 @@ t.toggleHotspot = whenLoaded(startPath, () => t.toggleHotspot);
 t.flipInOrder = whenLoaded(startPath, () => t.flipInOrder);
 void startPath().catch(() => undefined);
 
-const loadViews = installLazyViews(t, () => import('./views').then((m) => m.installViews(t, platform)));
+// The views' texts are the organisation's markup: they come with the sanitiser.
+const loadViews = installLazyViews(t, () => Promise.all([import('./views'), sanitiserReady()]).then(([m]) => m.installViews(t, platform)));
 t.firstFrontpage.whenReached(() => void loadViews().catch(() => undefined));
 
 document.getElementById('backarrow')?.addEventListener('click', () => t.backFunction());

@@ -1,3 +1,6 @@
+import { useSanitiser } from './shell/markup';
+import { purified } from './shell/purify';
+
 // happy-dom answers Node.prototype's own `nodeName` getter with "" for
 // elements (the real name lives on Element.prototype). The sanitiser reads
 // that getter directly, so without this every tag would look unknown.
@@ -15,3 +18,6 @@ if (base?.get && document.createElement('p') && base.get.call(document.createEle
     },
   });
 }
+
+// Views under test are built at once, as after start-up, with the sanitiser in place.
+useSanitiser(purified);

@@ -4,6 +4,7 @@ import type { Platform } from '../platform/platform';
 import { byId } from '../shell/el';
 import { windowWidth } from '../shell/frame';
 import { ListenerGroup } from '../shell/listeners';
+import { needsSanitiser, sanitiserReady } from '../shell/markup';
 import { locationQuery } from '../shell/locationFilter';
 import type { Tulvane } from '../shell/state';
 import { buildBanner, hotspotCells } from './banner';
@@ -62,8 +63,13 @@ export function installHotspot(t: Tulvane, _platform: Platform): void {
       .getJson('hotspots/', locationQuery(t.geolocation), { timeoutMs: HOTSPOT_TIMEOUT_MS })
       .then((answer) => {
         const cells = hotspotCells(answer);
-        const el = banner();
-        if (cells && el) open(el, buildBanner(cells, windowWidth(), (ev) => t.clickOnLink(ev)));
+        if (!cells) return;
+        const needed = cells.some((c) => needsSanitiser(c.headline) || needsSanitiser(c.title));
+        // Without its code the cells show their words.
+        return (needed ? sanitiserReady().catch(() => undefined) : Promise.resolve()).then(() => {
+          const el = banner();
+          if (el) open(el, buildBanner(cells, windowWidth(), (ev) => t.clickOnLink(ev)));
+        });
       })
       .catch((e: unknown) => console.log(`hotspots/ failed: ${e instanceof Error ? e.message : String(e)}`))
       .finally(() => {

@@ -4,6 +4,7 @@
 // Each operation waits for its code and then runs, in the order called.
 import type { Platform } from '../platform/platform';
 import { loader, whenLoaded } from '../shell/lazy';
+import { sanitiserReady } from '../shell/markup';
 import type { Tulvane } from '../shell/state';
 
 export function installLateDevice(t: Tulvane, platform: Platform): void {
@@ -22,6 +23,7 @@ export function installLateDevice(t: Tulvane, platform: Platform): void {
   t.downloadDovazeva = whenLoaded(downloads, () => t.downloadDovazeva);
 
   // Start-up waits for it before the link hook, as for any step.
-  const push = loader('push', () => Promise.all([import('./push'), platform.prepare('push')]).then(([m]) => m.installPush(t, platform)));
+  // A notice's text may be markup: push comes with the sanitiser.
+  const push = loader('push', () => Promise.all([import('./push'), platform.prepare('push'), sanitiserReady().catch(() => undefined)]).then(([m]) => m.installPush(t, platform)));
   t.registerPuship = whenLoaded(push, () => t.registerPuship);
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState } from '../testing/fakes';
 import { rgbOf } from '../shell/a11y';
 import { installRouter } from '../shell/router';
-import { installFrontpage } from './frontpage';
+import { feedNeedsSanitiser, installFrontpage } from './frontpage';
 import { tileName } from './faces';
 import { installFlipping } from './flipping';
 import { keepFrontpage, LAST_FRONTPAGE_KEY } from './lastpage';
@@ -441,5 +441,16 @@ describe('flipping', () => {
     expect(() => vi.advanceTimersByTime(6000)).not.toThrow();
     expect(container().textContent).toBe('sökresultat');
     clearInterval(t.flipInterval);
+  });
+});
+
+describe('the sanitiser for a feed', () => {
+  it.each([
+    ['plain and formatted tiles', [{ frontType: 'text', frontContent: 'Vi\\\'s <b>nyheter</b>', backType: 'image', backContent: 'http://m.test/a.jpg' }], false],
+    ['a link in a back text', [{ frontType: 'image', frontContent: 'http://m.test/a.jpg', backType: 'imageText', backText: '<a href="https://x.test/">Läs</a>' }], true],
+    ['a styled front text', [{ frontType: 'text', frontContent: '<span style="color:red">Röd</span>' }], true],
+    ['no feed', null, false],
+  ])('%s: %s', (_name, feed, needed) => {
+    expect(feedNeedsSanitiser(feed)).toBe(needed);
   });
 });

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { frameFeatures, gameSandbox, markup, sanitize, setMarkup } from './markup';
+import { afterEach, describe, expect, it } from 'vitest';
+import { markup, needsSanitiser, sanitiserReady, sanitize, setMarkup, useSanitiser } from './markup';
+import { frameFeatures, gameSandbox, purified } from './purify';
 import { settings } from './settings';
 
 /** A page of the content server, where frames may come from. */
@@ -236,5 +237,33 @@ describe('the members\' profile', () => {
   it('leaves the articles\' profile as it was', () => {
     const input = '<img src="https://x.test/a.png" alt=""><p class="x">y</p>';
     expect(sanitize(input)).toBe(input);
+  });
+});
+
+describe('before the sanitiser has come', () => {
+  afterEach(() => useSanitiser(purified));
+
+  it.each([
+    // Plain formatting needs no sanitiser and keeps its form.
+    ['Vi\'s <b>nyheter</b>', 'Vi\'s <b>nyheter</b>', false],
+    ['a &amp; b', 'a &amp; b', false],
+    ['Läs mer', 'Läs mer', false],
+    // Anything more shows its words only: nothing of it runs, loads or links.
+    ['<a href="https://x.test/">Läs</a> <img src="x" onerror="alert(1)">mer', 'Läs mer', true],
+    ['<p class="x">y</p>', 'y', true],
+    ['<script>alert(1)</script><style>b{}</style>ok', 'ok', true],
+  ])('%s shows as %s', (input, out, needed) => {
+    useSanitiser(null);
+    expect(needsSanitiser(input)).toBe(needed);
+    expect(sanitize(input)).toBe(out);
+    const el = document.createElement('div');
+    setMarkup(el, input);
+    expect(el.querySelector('img, a, script, p')).toBeNull();
+  });
+
+  it('comes from its own module and then sanitises', async () => {
+    useSanitiser(null);
+    await sanitiserReady();
+    expect(sanitize('<a href="https://x.test/" onclick="x()">Läs</a>')).toBe('<a href="https://x.test/">Läs</a>');
   });
 });

@@ -35,22 +35,22 @@ export class Navigation {
  * Sends the request of a view as a navigation: only the newest one's answer is
  * used, a failure shows nothing (unless the caller has a word for it), and
  * the spinner goes once the newest ends.
- * The promise settles when the request has ended, whatever its outcome.
+ * The promise settles when the request has ended, whatever its outcome, and
+ * the answer's builder has finished.
  */
 export function loadView(
   t: Pick<Tulvane, 'navigation' | 'client'>,
   path: string,
   query: Query,
-  onAnswer: (answer: unknown) => void,
+  onAnswer: (answer: unknown) => void | Promise<void>,
   onFailure?: () => void,
 ): Promise<void> {
   const ticket = t.navigation.begin();
   return t.client
     .getJson(path, query, { signal: ticket.signal })
     .then(
-      (answer) => {
-        if (ticket.current()) onAnswer(answer);
-      },
+      // A builder that waits for its code (the sanitiser) keeps the spinner until it is done.
+      (answer) => (ticket.current() ? onAnswer(answer) : undefined),
       (e: unknown) => {
         if (isAbort(e)) return;
         console.log(`${path} failed: ${e instanceof Error ? e.message : String(e)}`);
