@@ -1,6 +1,5 @@
 // The rest of the start path, fetched while the menu checks run: the front
-// page and its flipping, the message dialog and the markup sanitiser they
-// stand on, and the hotspot banner.
+// page and its flipping, the message dialog and the hotspot banner.
 import { installDevice } from './device/device';
 import { installFlipping } from './frontpage/flipping';
 import { installFrontpage } from './frontpage/frontpage';

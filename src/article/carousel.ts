@@ -111,9 +111,6 @@ export function startCarousel(track: HTMLElement, handlers: CarouselHandlers): C
 
   const from = (): number => aim ?? Math.round(exact());
 
-  // A finger takes over from a scroll the app sent.
-  track.addEventListener('touchstart', () => (aim = null), { passive: true });
-
   // Mouse dragging; touch is left to native scrolling.
   let drag: { x: number; left: number; id: number } | null = null;
   let swallowClick = false;
@@ -152,9 +149,16 @@ export function startCarousel(track: HTMLElement, handlers: CarouselHandlers): C
     true,
   );
 
-  // A finger on the track owns its place until it lets go.
+  // A finger on the track owns its place until it lets go, and takes over from a scroll the app sent.
   let touching = false;
-  track.addEventListener('touchstart', () => (touching = true), { passive: true });
+  track.addEventListener(
+    'touchstart',
+    () => {
+      touching = true;
+      aim = null;
+    },
+    { passive: true },
+  );
   const letGo = (): void => {
     touching = false;
   };

@@ -4,7 +4,7 @@ import type { Platform } from '../platform/platform';
 import { byId } from '../shell/el';
 import { windowWidth } from '../shell/frame';
 import { ListenerGroup } from '../shell/listeners';
-import { needsSanitiser, sanitiserReady } from '../shell/markup';
+import { whenSanitisable } from '../shell/markup';
 import { locationQuery } from '../shell/locationFilter';
 import type { Tulvane } from '../shell/state';
 import { buildBanner, hotspotCells } from './banner';
@@ -64,9 +64,7 @@ export function installHotspot(t: Tulvane, _platform: Platform): void {
       .then((answer) => {
         const cells = hotspotCells(answer);
         if (!cells) return;
-        const needed = cells.some((c) => needsSanitiser(c.headline) || needsSanitiser(c.title));
-        // Without its code the cells show their words.
-        return (needed ? sanitiserReady().catch(() => undefined) : Promise.resolve()).then(() => {
+        return whenSanitisable(cells.flatMap((c) => [c.headline, c.title])).then(() => {
           const el = banner();
           if (el) open(el, buildBanner(cells, windowWidth(), (ev) => t.clickOnLink(ev)));
         });

@@ -15,11 +15,7 @@ export function installLateDevice(t: Tulvane, platform: Platform): void {
   const downloads = loader('downloads', () =>
     Promise.all([import('./downloads'), platform.prepare('files')]).then(([m]) => m.installDownloads(t, platform)),
   );
-  t.hasDownloadedDovazeva = (fileUri, button, callback) =>
-    void downloads().then(
-      () => t.hasDownloadedDovazeva(fileUri, button, callback),
-      () => undefined,
-    );
+  t.hasDownloadedDovazeva = whenLoaded(downloads, () => t.hasDownloadedDovazeva);
   t.downloadDovazeva = whenLoaded(downloads, () => t.downloadDovazeva);
 
   // Start-up waits for it before the link hook, as for any step.

@@ -3,7 +3,7 @@ import type { Platform } from '../platform/platform';
 import { pressOnKeys } from '../shell/a11y';
 import { h } from '../shell/el';
 import { frame, guarded, hideSpinner, showSpinner, windowWidth } from '../shell/frame';
-import { needsSanitiser, sanitiserReady } from '../shell/markup';
+import { needsSanitiser, whenSanitisable } from '../shell/markup';
 import { loadView } from '../shell/navigation';
 import { text } from '../shell/records';
 import { linkOf } from '../shell/router';
@@ -114,18 +114,14 @@ export function buildGrid(records: readonly TileRecord[], ctx: FaceContext): { g
   return { grid, tiles };
 }
 
-/** Whether any tile of a feed carries markup beyond plain formatting, which needs the sanitiser. */
-export function feedNeedsSanitiser(answer: unknown): boolean {
-  return readFeed(answer).some((r) => [r.frontContent, r.frontText, r.backContent, r.backText].some(needsSanitiser));
+/** The texts of a feed's tiles that may hold markup. */
+function feedTexts(answer: unknown): unknown[] {
+  return readFeed(answer).flatMap((r) => [r.frontContent, r.frontText, r.backContent, r.backText]);
 }
 
-/**
- * Settles once a feed can be built as it is meant: at once for plain tiles,
- * after the sanitiser's code otherwise. Should that code not come, the tiles
- * show their words.
- */
-function whenSanitised(answer: unknown): Promise<void> {
-  return feedNeedsSanitiser(answer) ? sanitiserReady().catch(() => undefined) : Promise.resolve();
+/** Whether any tile of a feed carries markup beyond plain formatting, which needs the sanitiser. */
+export function feedNeedsSanitiser(answer: unknown): boolean {
+  return feedTexts(answer).some(needsSanitiser);
 }
 
 export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date = () => new Date()): void {
@@ -135,7 +131,7 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
   const lastKept = keptFrontpage(platform.storage);
   fits.load(lastKept?.fits);
   // The kept front page stands in, at once, for one that does not come: its sanitiser is fetched ahead.
-  if (lastKept && feedNeedsSanitiser(lastKept.feed)) void sanitiserReady().catch(() => undefined);
+  if (lastKept) void whenSanitisable(feedTexts(lastKept.feed));
   // The sizes the grid on screen was fitted to, and what waits for the last of them.
   let builtFits: Array<[string, number]> = [];
   let whenFitted: Array<() => void> | null = null;
@@ -264,7 +260,7 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
       [],
       (answer) => {
         const overtaken = t.navigation.since();
-        return whenSanitised(answer).then(() => {
+        return whenSanitisable(feedTexts(answer)).then(() => {
           if (overtaken()) return;
           t.pageView('/frontpage/');
           guarded('front page', t.html.setFrontpage)(answer, noHistory === true);

@@ -33,25 +33,37 @@ const FORMATTING = /^(?:[^<&]|<\/?(?:b|i|em|strong|u|s|br|p|span|sub|sup|small)\
 
 /** The sanitised markup as nodes of this document, parsed once. */
 function clean(html: string, profile: Profile): DocumentFragment {
-  const tpl = document.createElement('template');
-  if (FORMATTING.test(html)) {
-    tpl.innerHTML = html;
-    return tpl.content;
-  }
+  if (FORMATTING.test(html)) return inert(html);
   if (sanitiser) return sanitiser(html, profile);
-  // Not yet fetched: the words alone, read from an inert template, where
-  // nothing runs or loads. The views that need more wait for the sanitiser.
-  tpl.innerHTML = html;
-  for (const code of tpl.content.querySelectorAll('script, style, template, noscript, textarea, title')) code.remove();
+  // Not yet fetched: the words alone, read where nothing runs or loads. The
+  // views that need more wait for the sanitiser.
+  const parsed = inert(html);
+  for (const code of parsed.querySelectorAll('script, style, template, noscript, textarea, title')) code.remove();
   const words = document.createDocumentFragment();
-  words.append(tpl.content.textContent ?? '');
+  words.append(parsed.textContent ?? '');
   return words;
+}
+
+/** Markup parsed in a template's inert document: nothing in it runs or loads. */
+function inert(html: string): DocumentFragment {
+  const tpl = document.createElement('template');
+  tpl.innerHTML = html;
+  return tpl.content;
 }
 
 /** Whether a server text needs the sanitiser to be shown as it is meant. */
 export function needsSanitiser(html: unknown): boolean {
   const s = asText(html);
   return !plain(s) && !FORMATTING.test(s);
+}
+
+/**
+ * Settles once these texts can be shown as meant: at once when none needs
+ * the sanitiser, after its code otherwise. Should that code not come, they
+ * show their words.
+ */
+export function whenSanitisable(texts: readonly unknown[]): Promise<void> {
+  return texts.some(needsSanitiser) ? sanitiserReady().catch(() => undefined) : Promise.resolve();
 }
 
 export function sanitize(html: string, profile: Profile = 'content'): string {
