@@ -9,6 +9,10 @@ export default [
     files: ['src/**/*.ts'],
     languageOptions: { parser: tseslint.parser },
     plugins: { compat },
-    rules: { 'compat/compat': 'error' },
+    rules: {
+      'compat/compat': 'error',
+      // The data gives it to Chrome 71, but early builds of that version lack it.
+      'no-restricted-globals': ['error', { name: 'queueMicrotask', message: 'Use Promise.resolve().then(...).' }],
+    },
   },
 ];

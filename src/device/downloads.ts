@@ -113,7 +113,7 @@ export function installDownloads(t: Tulvane, platform: Platform): void {
     const notStored = (): void => answer(callback, false, uri, button);
     // No file system at all (browser mode): nothing is ever stored.
     if (!files || !isSafeLocalName(name)) {
-      queueMicrotask(notStored);
+      void Promise.resolve().then(notStored);
       return;
     }
     files.persistentRoot().then(
@@ -145,7 +145,7 @@ export function installDownloads(t: Tulvane, platform: Platform): void {
     // Only the content server's and the content hosts' episodes reach the transfer, never a file of the phone's own.
     if (!isOnOrigins(uri, originsOf([t.conf.server, ...t.conf.contentHosts])) || !isSafeLocalName(localName(uri))) {
       console.log(`not an episode address: ${uri}`);
-      queueMicrotask(() => answer(callback, false, false));
+      void Promise.resolve().then(() => answer(callback, false, false));
       return;
     }
     void download(uri, callback, files);

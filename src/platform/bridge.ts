@@ -65,7 +65,7 @@ function systemBrowser(win: Window, w: BridgeWindow): SystemBrowser {
       };
       const ref = plugin.open(address, '_blank', 'location=yes');
       if (!ref) {
-        queueMicrotask(once);
+        void Promise.resolve().then(once);
         return { close: once };
       }
       ref.addEventListener('exit', once);

@@ -153,7 +153,7 @@ export function openWebWindow(win: Window, address: string, onClose: () => void)
     }, CLOSED_POLL_MS);
   } else {
     // After the caller has taken the returned handle, so it is cleared again.
-    queueMicrotask(finish);
+    void Promise.resolve().then(finish);
   }
   return {
     close() {
