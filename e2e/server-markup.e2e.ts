@@ -20,6 +20,27 @@ async function article555(page: Page, record: Record<string, unknown>): Promise<
   await page.evaluate(() => (window as unknown as AppWindow).tulvane.openLink('article', 555));
 }
 
+/**
+ * Serves a page at these addresses that tries the app's page, its state and
+ * its storage from inside a frame; resolves with what it found.
+ */
+async function probe(page: Page, at: string): Promise<{ report: Promise<string> }> {
+  await page.route(at, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><p>prov</p><script>
+        var r = {};
+        try { r.tulvane = typeof parent.tulvane; } catch (e) { r.tulvane = e.name; }
+        try { r.page = parent.document.title; } catch (e) { r.page = e.name; }
+        try { r.storage = typeof localStorage.getItem('runned'); } catch (e) { r.storage = e.name; }
+        parent.postMessage(JSON.stringify(r), '*');
+      </script>`,
+    }),
+  );
+  // Held in a record: an async function's result would wait for the report itself.
+  return { report: page.evaluate(() => new Promise<string>((resolve) => window.addEventListener('message', (e) => resolve(String(e.data)), { once: true }))) };
+}
+
 test('a tile text holding the ids of tile 1 leaves tile 1 to turn and show its back face', async ({ browser, baseURL }) => {
   const page = await openBrowserMode(browser, baseURL!, {
     width: 360,
@@ -47,19 +68,7 @@ test('a tile text holding the ids of tile 1 leaves tile 1 to turn and show its b
 test('a game frame of the app\'s own origin runs its script but cannot reach the page or its state', async ({ browser, baseURL }) => {
   const page = await openBrowserMode(browser, baseURL!, { width: 360, height: 640 });
   await expect(page.locator('#panel0')).toBeVisible();
-  await page.route('**/games/probe/', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><p id="ran">spel</p><script>
-        var r = {};
-        try { r.tulvane = typeof parent.tulvane; } catch (e) { r.tulvane = e.name; }
-        try { r.page = parent.document.title; } catch (e) { r.page = e.name; }
-        try { r.storage = typeof localStorage.getItem('runned'); } catch (e) { r.storage = e.name; }
-        parent.postMessage(JSON.stringify(r), '*');
-      </script>`,
-    }),
-  );
-  const report = page.evaluate(() => new Promise<string>((resolve) => window.addEventListener('message', (e) => resolve(String(e.data)), { once: true })));
+  const { report } = await probe(page, '**/games/probe/');
   await article555(page, { category: 'Spel', title: 'Prov', text: `<iframe src="${baseURL}games/probe/" allow="geolocation; fullscreen" frameborder="0"></iframe>` });
   const frame = page.locator('#articleTextDiv iframe');
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
@@ -179,19 +188,7 @@ test('an article\'s frame of the app\'s own origin runs its script but cannot re
   const page = await openBrowserMode(browser, baseURL!, { width: 360, height: 640 });
   await listedHost(page);
   await expect(page.locator('#panel0')).toBeVisible();
-  await page.route('**/embed/probe/', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><p>film</p><script>
-        var r = {};
-        try { r.tulvane = typeof parent.tulvane; } catch (e) { r.tulvane = e.name; }
-        try { r.page = parent.document.title; } catch (e) { r.page = e.name; }
-        try { r.storage = typeof localStorage.getItem('runned'); } catch (e) { r.storage = e.name; }
-        parent.postMessage(JSON.stringify(r), '*');
-      </script>`,
-    }),
-  );
-  const report = page.evaluate(() => new Promise<string>((resolve) => window.addEventListener('message', (e) => resolve(String(e.data)), { once: true })));
+  const { report } = await probe(page, '**/embed/probe/');
   await article555(page, {
     category: 'Nyheter',
     title: 'Ram',
