@@ -7,4 +7,7 @@ export declare function buildSettings(env?: Record<string, string | undefined>):
   pushSenderId: string;
   contentHosts: string[];
 };
+export declare function exactOrigin(value: string, setting: string): string;
+export declare function serverAddress(value: string): string;
 export declare function contentHosts(text: string | undefined): string[];
+export declare function settingOrigins(settings: { server: string; siteAddress: string; contentHosts?: readonly string[] }): { own: string[]; content: string[] };

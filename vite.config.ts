@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import browserslist from 'browserslist';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { buildSettings } from './settings.mjs';
+import { buildSettings, settingOrigins } from './settings.mjs';
 
 const imgDir = join(import.meta.dirname, 'src/img');
 
@@ -40,9 +40,9 @@ function pictures(): Plugin {
  * stay: the page's frame and the server's texts carry them.
  */
 export function contentPolicy(settings: { server: string; siteAddress: string; contentHosts: readonly string[] }): string {
-  const own = [...new Set([originOf(settings.server, 'CONTENT_SERVER'), originOf(settings.siteAddress, 'SITE_ADDRESS')])];
-  const origins = own.join(' ');
-  const content = [...new Set([...own, ...settings.contentHosts.map((h) => originOf(h, 'CONTENT_HOSTS'))])].join(' ');
+  const checked = settingOrigins(settings);
+  const origins = checked.own.join(' ');
+  const content = checked.content.join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -55,17 +55,6 @@ export function contentPolicy(settings: { server: string; siteAddress: string; c
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');
-}
-
-function originOf(address: string, setting: string): string {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    throw new Error(`${setting} must be a whole address with its scheme, such as https://example.org/ (it is "${address}")`);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${setting} must be an http or https address (it is "${address}")`);
-  return url.origin;
 }
 
 // Built pages only: the dev server's own client needs more than the app does.

@@ -117,6 +117,34 @@ test.describe('films by platform and connection', () => {
     await page.context().close();
   });
 
+  test('Android\'s own player gets no film but the content server\'s and the content hosts\'', async ({ browser, baseURL }) => {
+    const page = await openPhone(browser, baseURL!, { platform: 'Android', connection: 'wifi' });
+    let address = '';
+    await page.route('**/article/555/**', (route) =>
+      route.fulfill({ json: { linkId: 555, category: 'Filmer', source: 'local', title: 'Film', mediacontent: `<video><source src="${address}"></video>` } }),
+    );
+    const own = `${new URL(baseURL!).origin}/media/video/film-1.mp4`;
+    await expect(page.locator('#panel0')).toBeVisible();
+    for (address of ['http://evil.test/f.mp4', '//evil.test/f.mp4', 'x.mp4', 'tel:123', 'http://media.tulvane.test/f.mp4', own]) {
+      // The same article again: its new view is the one without the mark.
+      await page.evaluate(() => {
+        document.querySelector('.articlecontainer')?.setAttribute('data-shown', '');
+        (window as unknown as AppWindow).tulvane.openLink('article', 555);
+      });
+      await page.locator('.articlecontainer:not([data-shown])').getByRole('button', { name: 'Spela filmen' }).click();
+      if (address === own || address.startsWith('http://media.tulvane.test/')) {
+        await expect.poll(async () => (await bridgeLog(page, 'video-play')).map((e) => e.address).pop()).toBe(address);
+      } else {
+        await expect(dialog(page).locator('.dialog-body')).toHaveText('Misslyckades med hämtning');
+        await expect(dialog(page).locator('.dialog-title')).toHaveText('Filmer');
+        await dialog(page).getByRole('button').first().click();
+        await expect(dialog(page)).toBeHidden();
+      }
+    }
+    expect((await bridgeLog(page, 'video-play')).map((e) => e.address)).toEqual(['http://media.tulvane.test/f.mp4', own]);
+    await page.context().close();
+  });
+
   test('on WiFi other films play in the embedded player, 16:9', async ({ browser, baseURL }) => {
     const page = await openPhone(browser, baseURL!, { platform: 'iOS', connection: 'wifi' });
     await open(page, 'article', 121);

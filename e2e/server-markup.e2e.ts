@@ -3,7 +3,7 @@
 // only from the content origins (the browser tests' build lists
 // http://media.tulvane.test in CONTENT_HOSTS).
 import { expect, test, type Page } from '@playwright/test';
-import { openBrowserMode } from './phone';
+import { openBrowserMode, openPhone } from './phone';
 
 type AppWindow = Window & {
   tulvane: { flipInterval: number | undefined; flipPanel(i: number): void; backPanels: HTMLElement[]; openLink(type: string, id: number): void };
@@ -18,6 +18,27 @@ const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQ
 async function article555(page: Page, record: Record<string, unknown>): Promise<void> {
   await page.route('**/article/555/**', (route) => route.fulfill({ json: { linkId: 555, comments_open: false, ...record } }));
   await page.evaluate(() => (window as unknown as AppWindow).tulvane.openLink('article', 555));
+}
+
+/**
+ * Serves a page at these addresses that tries the app's page, its state and
+ * its storage from inside a frame; resolves with what it found.
+ */
+async function probe(page: Page, at: string): Promise<{ report: Promise<string> }> {
+  await page.route(at, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><p>prov</p><script>
+        var r = {};
+        try { r.tulvane = typeof parent.tulvane; } catch (e) { r.tulvane = e.name; }
+        try { r.page = parent.document.title; } catch (e) { r.page = e.name; }
+        try { r.storage = typeof localStorage.getItem('runned'); } catch (e) { r.storage = e.name; }
+        parent.postMessage(JSON.stringify(r), '*');
+      </script>`,
+    }),
+  );
+  // Held in a record: an async function's result would wait for the report itself.
+  return { report: page.evaluate(() => new Promise<string>((resolve) => window.addEventListener('message', (e) => resolve(String(e.data)), { once: true }))) };
 }
 
 test('a tile text holding the ids of tile 1 leaves tile 1 to turn and show its back face', async ({ browser, baseURL }) => {
@@ -47,19 +68,7 @@ test('a tile text holding the ids of tile 1 leaves tile 1 to turn and show its b
 test('a game frame of the app\'s own origin runs its script but cannot reach the page or its state', async ({ browser, baseURL }) => {
   const page = await openBrowserMode(browser, baseURL!, { width: 360, height: 640 });
   await expect(page.locator('#panel0')).toBeVisible();
-  await page.route('**/games/probe/', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><p id="ran">spel</p><script>
-        var r = {};
-        try { r.tulvane = typeof parent.tulvane; } catch (e) { r.tulvane = e.name; }
-        try { r.page = parent.document.title; } catch (e) { r.page = e.name; }
-        try { r.storage = typeof localStorage.getItem('runned'); } catch (e) { r.storage = e.name; }
-        parent.postMessage(JSON.stringify(r), '*');
-      </script>`,
-    }),
-  );
-  const report = page.evaluate(() => new Promise<string>((resolve) => window.addEventListener('message', (e) => resolve(String(e.data)), { once: true })));
+  const { report } = await probe(page, '**/games/probe/');
   await article555(page, { category: 'Spel', title: 'Prov', text: `<iframe src="${baseURL}games/probe/" allow="geolocation; fullscreen" frameborder="0"></iframe>` });
   const frame = page.locator('#articleTextDiv iframe');
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
@@ -129,5 +138,89 @@ test('pictures and frames of a listed content host load; those of any other host
   await expect.poll(() => page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toContain(`frame-src ${UNLISTED}`);
   expect(asked.filter((u) => u.startsWith(UNLISTED))).toEqual([]);
   expect(asked).toEqual(expect.arrayContaining([`${LISTED}/bild.png`, `${LISTED}/embed/1`]));
+  await page.context().close();
+});
+
+/** The listed content host, answering with a page of its own. */
+async function listedHost(page: Page): Promise<void> {
+  await page.context().route(`${LISTED}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>Ny sida</p>' }));
+}
+
+test('names in a content text take the place of no global, and the server form\'s fields keep theirs', async ({ browser, baseURL }) => {
+  const page = await openBrowserMode(browser, baseURL!, { width: 360, height: 640 });
+  await listedHost(page);
+  await expect(page.locator('#panel0')).toBeVisible();
+  await article555(page, {
+    category: 'Nyheter',
+    title: 'Namn',
+    text:
+      '<img name="cordova" alt=""><img name="tulvane" alt=""><form name="ga" action="https://x.test/"></form>' +
+      `<iframe name="cordova" src="${LISTED}/embed/1"></iframe><a name="ga" href="https://x.test/">ga</a>`,
+    formular: '<form id="cf7_form" action="#wpcf7-f1-o1"><img name="ga" alt=""><input name="your-name"><textarea name="your-message"></textarea></form>',
+  });
+  await expect(page.locator('#cf7_form textarea')).toHaveCount(1);
+  const globals = await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const d = document as unknown as Record<string, unknown>;
+    return {
+      cordova: typeof w.cordova,
+      ga: typeof w.ga,
+      tulvane: typeof (w.tulvane as { openLink?: unknown }).openLink,
+      documentCordova: typeof d.cordova,
+      documentGa: typeof d.ga,
+      documentTulvane: typeof d.tulvane,
+      named: [...document.querySelectorAll('.articlecontainer [name]')].map((e) => e.getAttribute('name')),
+    };
+  });
+  expect(globals).toEqual({
+    cordova: 'undefined',
+    ga: 'undefined',
+    tulvane: 'function',
+    documentCordova: 'undefined',
+    documentGa: 'undefined',
+    documentTulvane: 'undefined',
+    named: ['your-name', 'your-message', '_wpcf7_is_ajax_call'],
+  });
+  await page.context().close();
+});
+
+test('an article\'s frame of the app\'s own origin runs its script but cannot reach the page', async ({ browser, baseURL }) => {
+  const page = await openBrowserMode(browser, baseURL!, { width: 360, height: 640 });
+  await listedHost(page);
+  await expect(page.locator('#panel0')).toBeVisible();
+  const { report } = await probe(page, '**/embed/probe/');
+  await article555(page, {
+    category: 'Nyheter',
+    title: 'Ram',
+    text: `<iframe class="own" src="${baseURL}embed/probe/" allow="fullscreen; geolocation" allowfullscreen></iframe><iframe class="listed" src="${LISTED}/embed/1"></iframe>`,
+  });
+  const own = page.locator('.articletext iframe.own');
+  await expect(own).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect(own).toHaveAttribute('allow', 'fullscreen');
+  await expect(own).toHaveAttribute('allowfullscreen', '');
+  expect(JSON.parse(await report)).toEqual({ tulvane: 'SecurityError', page: 'SecurityError', storage: 'SecurityError' });
+  // A frame of another content origin cannot reach the page anyway, and keeps its own storage.
+  expect(await page.locator('.articletext iframe.listed').getAttribute('sandbox')).toBeNull();
+  await page.context().close();
+});
+
+test('the sample film plays in its sandboxed frame of the app\'s origin', async ({ browser, baseURL }) => {
+  // The embedded player is a phone's on WiFi; the tests' phone loads the app from the server's origin too.
+  const page = await openPhone(browser, baseURL!, { platform: 'iOS', connection: 'wifi' });
+  await expect(page.locator('#panel0')).toBeVisible();
+  await page.evaluate(() => (window as unknown as AppWindow).tulvane.openLink('article', 121));
+  await expect(page.locator('#articleImgDiv iframe')).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect.poll(() => page.frameLocator('#articleImgDiv iframe').locator('video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+  await page.context().close();
+});
+
+test('a content link to a new window gets no handle on the app\'s window, whatever its rel said', async ({ browser, baseURL }) => {
+  const page = await openBrowserMode(browser, baseURL!, { width: 360, height: 640 });
+  await listedHost(page);
+  await expect(page.locator('#panel0')).toBeVisible();
+  await article555(page, { category: 'Nyheter', title: 'Länk', text: `<p><a href="${LISTED}/ny" target="_blank" rel="opener">Öppna</a></p>` });
+  const [popup] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('link', { name: 'Öppna' }).click()]);
+  await popup.waitForLoadState();
+  expect(await popup.evaluate(() => [window.opener === null, document.referrer])).toEqual([true, '']);
   await page.context().close();
 });

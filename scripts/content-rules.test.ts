@@ -1,9 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildSettings, contentHosts } from '../settings.mjs';
 import { contentPolicy } from '../vite.config';
-import { MOBILE, withAccessRules } from './mobile-prepare.mjs';
+import { MOBILE, ROOT, withAccessRules } from './mobile-prepare.mjs';
 
 const DEPLOYED = buildSettings({
   CONTENT_SERVER: 'https://api.tulvane.test/wp/',
@@ -21,15 +23,108 @@ function rules(xml: string, tag: 'access' | 'allow-navigation' | 'allow-intent',
   return [...scope.replace(/<!--[\s\S]*?-->/g, '').matchAll(new RegExp(`<${tag} ${attr}="([^"]*)"`, 'g'))].map((m) => m[1]!);
 }
 
+// Each of these, let through, would be written as it stands into the page's content policy or config.xml.
+const NOT_ORIGINS = [
+  'http://x"b.test',
+  'http://x.test;script-src',
+  "http://x.test'",
+  'http://x.test/>',
+  'https://a.test/x',
+  'https://a.test//',
+  'https://a.test?x=1',
+  'https://a.test#x',
+  'https://user:pw@a.test',
+  'HTTPS://A.test',
+  'http://a.test:80',
+  'https://bücher.test',
+  'bilder.tulvane.test',
+  'ftp://a.test',
+  'file:///x',
+  '*',
+];
+
 describe('CONTENT_HOSTS', () => {
   it('takes origins separated by blanks or commas, none by default', () => {
     expect(buildSettings({}).contentHosts).toEqual([]);
     expect(DEPLOYED.contentHosts).toEqual(['https://bilder.tulvane.test', 'https://player.video.test:8443']);
-    expect(contentHosts(' https://a.test\nhttp://b.test:81,https://a.test/x ')).toEqual(['https://a.test', 'http://b.test:81']);
+    expect(contentHosts(' https://a.test\nhttp://b.test:81,https://a.test/ http://[::1]:8080 ')).toEqual(['https://a.test', 'http://b.test:81', 'http://[::1]:8080']);
   });
 
-  it.each(['bilder.tulvane.test', 'ftp://a.test', 'file:///x', '*'])('refuses %s', (entry) => {
-    expect(() => contentHosts(entry)).toThrow(/CONTENT_HOSTS/);
+  it.each(NOT_ORIGINS)('refuses %s, naming the setting', (entry) => {
+    expect(() => contentHosts(`https://ok.test ${entry}`)).toThrow(/^CONTENT_HOSTS takes an http or https origin/);
+  });
+
+  it('says how to write an origin given in another spelling', () => {
+    expect(() => contentHosts('HTTPS://Bilder.Test:443/')).toThrow('(write it as https://bilder.test)');
+  });
+});
+
+describe('SITE_ADDRESS and CONTENT_SERVER', () => {
+  it('take the site\'s origin and the server\'s address; the site is the server\'s origin by default', () => {
+    expect([DEPLOYED.server, DEPLOYED.siteAddress]).toEqual(['https://api.tulvane.test/wp/', 'https://www.tulvane.test']);
+    expect(buildSettings({ SITE_ADDRESS: 'https://www.tulvane.test/' }).siteAddress).toBe('https://www.tulvane.test');
+    expect(buildSettings({ CONTENT_SERVER: 'https://api.tulvane.test/wp/' }).siteAddress).toBe('https://api.tulvane.test');
+    expect(buildSettings({ PORT: '9100' })).toMatchObject({ server: 'http://localhost:9100/', siteAddress: 'http://localhost:9100' });
+    for (const [given, server] of [
+      ['http://127.0.0.1:9300', 'http://127.0.0.1:9300/'],
+      ['https://api.tulvane.test/wp', 'https://api.tulvane.test/wp/'],
+      ['https://api.tulvane.test/t%C3%BClvane/v-2_x.~/', 'https://api.tulvane.test/t%C3%BClvane/v-2_x.~/'],
+    ]) {
+      expect(buildSettings({ CONTENT_SERVER: given }).server).toBe(server);
+    }
+  });
+
+  it.each(NOT_ORIGINS.filter((v) => v !== 'https://a.test/x'))('refuse the site %s', (site) => {
+    expect(() => buildSettings({ SITE_ADDRESS: site })).toThrow(/^SITE_ADDRESS takes an http or https origin/);
+  });
+
+  it('refuse a site with a path', () => {
+    expect(() => buildSettings({ SITE_ADDRESS: 'https://www.tulvane.test/sv' })).toThrow(/^SITE_ADDRESS/);
+  });
+
+  it.each([
+    'http://x"b.test/',
+    'http://x.test;script-src/',
+    'https://a.test/wp/?x=1',
+    'https://a.test/#x',
+    'https://user:pw@a.test/',
+    'HTTP://A.test/',
+    'https://a.test:443/',
+    'https://a.test/a b/',
+    "https://a.test/x'y/",
+    'https://a.test/x;y/',
+    'https://a.test/./wp/',
+    'https://a.test//',
+    'ftp://a.test/',
+    '//a.test/',
+    'a.test/',
+  ])('refuse the server %s', (server) => {
+    expect(() => buildSettings({ CONTENT_SERVER: server })).toThrow(/^CONTENT_SERVER takes an http or https address/);
+  });
+});
+
+describe('a build with a setting that is no address', () => {
+  it('stops before anything is built, with the setting\'s message', () => {
+    const out = mkdtempSync(join(tmpdir(), 'tulvane-refused-'));
+    try {
+      const r = spawnSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], {
+        cwd: ROOT,
+        encoding: 'utf8',
+        env: { ...process.env, OUT_DIR: out, CONTENT_HOSTS: 'http://x.test;script-src' },
+      });
+      expect(r.status).not.toBe(0);
+      expect(r.stderr).toContain('CONTENT_HOSTS takes an http or https origin, scheme and host only, such as https://bilder.example.org; it has "http://x.test;script-src"');
+      expect(readdirSync(out)).toEqual([]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  it('writes no policy and no phone rules from settings given past the environment', () => {
+    const forged = { server: 'https://api.tulvane.test/', siteAddress: 'https://www.tulvane.test', contentHosts: ['http://x"b.test'] };
+    expect(() => contentPolicy(forged)).toThrow(/^CONTENT_HOSTS/);
+    expect(() => withAccessRules(CONFIG, forged)).toThrow(/^CONTENT_HOSTS/);
+    expect(() => withAccessRules(CONFIG, { ...forged, contentHosts: [], siteAddress: 'https://www.tulvane.test;x' })).toThrow(/^SITE_ADDRESS/);
   });
 });
 

@@ -9,7 +9,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildSettings } from '../settings.mjs';
+import { buildSettings, settingOrigins } from '../settings.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const MOBILE = join(ROOT, 'mobile');
@@ -24,9 +24,9 @@ export function withRuntimeScript(html) {
   return `${html.slice(0, at)}${RUNTIME_TAG}\n    ${html.slice(at)}`;
 }
 
-/** The origins content comes from: the content server, the site and the content hosts. */
+/** The origins content comes from: the content server, the site and the content hosts, each checked before it goes into config.xml. */
 export function contentOrigins(settings) {
-  return [...new Set([settings.server, settings.siteAddress, ...(settings.contentHosts ?? [])].map((a) => new URL(a).origin))];
+  return settingOrigins(settings).content;
 }
 
 function replaceBlock(configXml, name, lines) {

@@ -64,6 +64,46 @@ describe('serving the app and the web view\u2019s needs', () => {
   });
 });
 
+describe('the test paths, however they are spelled and whatever host is named', () => {
+  const server = startServer({ faultControl: true, siteAddress: 'https://www.tulvane.test' });
+  afterAll(() => server.close());
+  const TEST = { 'x-tulvane-test': '1' };
+  const sending = (url: string) => (url.toLowerCase().includes('push') ? { text: 'Hej' } : { scope: 'x1', faults: { 'article/': 'status500' } });
+
+  // Spellings a router, a proxy or a browser may read as the test paths.
+  it.each([
+    '/test-push/', '/%74est-push/', '/test%2Dpush/', '//test-push/', '/./test-push/', '/x/../test-push/', '/%2e/test-push/', '/TEST-push/', '/Test-Push', '/test-push/%65vents',
+    '/test-faults/', '/%74est-faults/', '/%2574est-faults/', '//test-faults/', '/./test-faults/', '/Test-Faults/', '/test-faults%2F',
+  ])('%s gets no CORS answer, neither to a preflight nor to a sending from an app origin', async (url) => {
+    for (const origin of ['https://localhost', 'https://www.tulvane.test']) {
+      const preflight = await server.app.inject({ method: 'OPTIONS', url, headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-tulvane-test,content-type' } });
+      expect([url, preflight.headers['access-control-allow-origin'], preflight.headers['access-control-allow-headers']]).toEqual([url, undefined, undefined]);
+      const sent = await server.app.inject({ method: 'POST', url, headers: { origin, ...TEST }, payload: sending(url) });
+      expect([url, sent.headers['access-control-allow-origin']]).toEqual([url, undefined]);
+    }
+  });
+
+  it.each(['rebound.evil.test:8080', 'rebound.evil.test', 'localhost.evil.test:8080', '127.0.0.1.evil.test', 'www.tulvane.test.evil.test'])(
+    'answers the test paths for the host %s with 421, and its content as usual',
+    async (host) => {
+      for (const request of [
+        { method: 'POST' as const, url: '/test-push/', headers: { host, ...TEST }, payload: sending('/test-push/') },
+        { method: 'POST' as const, url: '/%74est-faults/', headers: { host, ...TEST }, payload: sending('/test-faults/') },
+        { method: 'GET' as const, url: '/test-push/events', headers: { host } },
+        { method: 'HEAD' as const, url: '/test-push/events', headers: { host } },
+      ]) {
+        expect([request.url, (await server.app.inject(request)).statusCode]).toEqual([request.url, 421]);
+      }
+      expect((await server.app.inject({ url: '/list-locations/', headers: { host } })).statusCode).toBe(200);
+    },
+  );
+
+  it.each(['localhost:8080', '127.0.0.1:8080', '127.8.9.10', '[::1]:8080', 'www.tulvane.test'])('takes the test paths for the host %s', async (host) => {
+    const sent = await server.app.inject({ method: 'POST', url: '/test-push/', headers: { host, ...TEST }, payload: sending('/test-push/') });
+    expect(sent.json()).toEqual({ delivered: 0 });
+  });
+});
+
 describe('added latency', () => {
   it('delays content answers by the given time', async () => {
     const server = startServer({ latencyMs: 150 });

@@ -8,7 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import type { Context } from './context.ts';
 import { Faults, installFaults, type FaultTable } from './faults.ts';
-import { appOrigins, isAppOrigin, isTestPath } from './http/doors.ts';
+import { appOrigins, isAppOrigin, isTestPath, requireOwnHost } from './http/doors.ts';
 import { frameworkErrors, installErrorHandling } from './http/errors.ts';
 import { normaliseSite, DEFAULT_PORT } from './options.ts';
 import { registerAppFiles } from './routes/app-files.ts';
@@ -86,12 +86,16 @@ export function createServer(options: ServerOptions): FastifyInstance {
   });
   installErrorHandling(app);
   const origins = appOrigins(ctx.site, options.appOrigins);
+  // The test paths answer only to this machine's names and the site's; content stays open to any host, as a content server's is.
+  app.addHook('onRequest', async (request) => {
+    if (isTestPath(request)) requireOwnHost(request, ctx.site);
+  });
   // A phone web view calls from its own origin; no other page may read the answers or post, and none the test paths.
   void app.register(cors, {
     methods: ['GET', 'HEAD', 'POST'],
     delegator: (request, callback) =>
       callback(null, {
-        origin: !isTestPath(request.url) && isAppOrigin(request.headers.origin, request.headers.host, origins),
+        origin: !isTestPath(request) && isAppOrigin(request.headers.origin, request.headers.host, origins),
         methods: ['GET', 'HEAD', 'POST'],
       }),
   });

@@ -46,6 +46,17 @@ describe('fault mode', () => {
     expect((await app.inject({ url: '/frontpage-admin/', headers: cookie('a1') })).statusCode).toBe(200);
   });
 
+  it('fails a path however it is spelled, and never the control path', async () => {
+    server = startServer({ faultControl: true, faults: { 'article/': 'status500', '': 'notjson' } });
+    for (const url of ['/article/5/?windowWidth=300', '/%61rticle/5/?windowWidth=300', '/./article/5/?windowWidth=300', '/x/../article/5/?windowWidth=300']) {
+      expect([url, (await server.app.inject(url)).statusCode]).toEqual([url, 500]);
+    }
+    for (const url of ['/test-faults/', '/%74est-faults/', '/test%2Dfaults/']) {
+      const res = await server.app.inject({ method: 'POST', url, headers: TEST, payload: { scope: 'c1', faults: {} } });
+      expect([url, res.statusCode, res.json()]).toEqual([url, 200, { scope: 'c1', faults: {} }]);
+    }
+  });
+
   it('drops the connection', async () => {
     server = startServer({ faults: { 'frontpage-admin/': 'drop' } });
     await server.app.listen({ port: 0, host: '127.0.0.1' });

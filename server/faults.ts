@@ -3,7 +3,7 @@
 // cookie names the set, so parallel browser tests do not meet each other's)
 // or for everyone from the command line.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { requireTestHeader } from './http/doors.ts';
+import { isTestPath, plainPath, requireTestHeader } from './http/doors.ts';
 import { badRequest } from './http/errors.ts';
 
 export const FAULT_KINDS = ['status500', 'notjson', 'empty', 'slow', 'drop'] as const;
@@ -57,7 +57,7 @@ export class Faults {
   }
 
   of(request: FastifyRequest): FaultKind | undefined {
-    const path = request.url.split('?')[0] ?? '';
+    const path = plainPath(request.url);
     const scope = cookieValue(request.headers.cookie, FAULT_COOKIE);
     return faultFor(scope === undefined ? undefined : this.sets.get(scope), path) ?? faultFor(this.everyone, path);
   }
@@ -105,7 +105,7 @@ const CONTROL_PATH = '/test-faults/';
 export function installFaults(app: FastifyInstance, faults: Faults, control: boolean): void {
   app.addHook('onRequest', async (request, reply) => {
     // The control path never fails, or a fault could not be taken back.
-    if (request.url.startsWith(CONTROL_PATH)) return;
+    if (isTestPath(request)) return;
     const kind = faults.of(request);
     if (kind && (await apply(kind, request, reply))) return reply;
   });

@@ -38,6 +38,17 @@ describe('server/main.ts', () => {
     }
   }, 20_000);
 
+  it('prints every option with --help and exits 0 without starting', () => {
+    for (const argv of [['--help'], ['--port', '0', '-h']]) {
+      const r = spawnSync(tsx, ['server/main.ts', ...argv], { cwd: root, encoding: 'utf8' });
+      expect([r.status, r.stderr]).toEqual([0, '']);
+      for (const option of ['--port', '--latency', '--data', '--fresh', '--app', '--site', '--origin', '--fault ', '--fault-control', '--comment-interval', '--help']) {
+        expect(r.stdout).toContain(option);
+      }
+      expect(r.stdout).not.toContain('content server at');
+    }
+  }, 20_000);
+
   it('refuses a bad option with a message and exit code 2', () => {
     const r = spawnSync(tsx, ['server/main.ts', '--port', 'many'], { cwd: root, encoding: 'utf8' });
     expect(r.status).toBe(2);

@@ -1,12 +1,16 @@
-// Command line: `npx tsx server/main.ts [--port N] [--latency MS] [--data DIR] [--fresh] [--app DIR] [--site ADDRESS]`.
+// Command line: `npx tsx server/main.ts [options]`; `--help` lists them.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from './app.ts';
-import { OptionError, parseCli } from './options.ts';
+import { HELP, OptionError, parseCli, wantsHelp } from './options.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 async function main(): Promise<void> {
+  if (wantsHelp(process.argv.slice(2))) {
+    process.stdout.write(HELP);
+    return;
+  }
   let options;
   try {
     options = parseCli(process.argv.slice(2), process.env, root);

@@ -1,6 +1,6 @@
 // Command-line and environment options of the stand-in server.
 import { isAbsolute, join, resolve } from 'node:path';
-import { parseFaultOption, type FaultTable } from './faults.ts';
+import { FAULT_KINDS, parseFaultOption, type FaultTable } from './faults.ts';
 
 export interface CliOptions {
   port: number;
@@ -19,7 +19,34 @@ export interface CliOptions {
 
 export class OptionError extends Error {}
 
+/** Whether the command line asks for the help text, wherever among the options. */
+export function wantsHelp(argv: readonly string[]): boolean {
+  return argv.some((arg) => arg === '--help' || arg === '-h');
+}
+
 export const DEFAULT_PORT = 8080;
+
+/** What `--help` prints. */
+export const HELP = `Usage: npx tsx server/main.ts [options]
+
+The stand-in content server: every path the app calls, the seed's media and the built app.
+
+Options (flags win over the environment):
+  --port N               port on the loopback address (PORT; default ${DEFAULT_PORT}, 0 picks a free one)
+  --latency MS           added to every content answer (LATENCY_MS; default 0)
+  --data DIR             folder of the store (DATA_DIR; default server/data/)
+  --fresh                drop the store and seed it again
+  --app DIR              the built app served at "/" (default dist/)
+  --site ADDRESS         the site address that article links point into (SITE_ADDRESS;
+                         default http://localhost:PORT)
+  --origin ORIGIN        a further page origin that may call the server (repeatable)
+  --fault PATH=KIND      every answer under PATH fails (repeatable); KIND is one of
+                         ${FAULT_KINDS.join(', ')}
+  --fault-control        lets the browser tests set faults of their own (POST /test-faults/)
+  --comment-interval MS  shortest time between two comments of one sender (default 5000)
+  --help, -h             print this and exit
+`;
+
 const MAX_LATENCY_MS = 60_000;
 
 type Env = Record<string, string | undefined>;
@@ -83,7 +110,7 @@ export function parseCli(argv: readonly string[], env: Env, root: string, cwd = 
       continue;
     }
     const m = /^--(port|latency|data|app|site|fault|origin|comment-interval)(?:=(.*))?$/.exec(arg);
-    if (!m) throw new OptionError(`unknown option "${arg}"`);
+    if (!m) throw new OptionError(`unknown option "${arg}" (--help lists them)`);
     const name = m[1] ?? '';
     const value = m[2] ?? argv[++i];
     if (value === undefined || value === '') throw new OptionError(`--${name} needs a value`);

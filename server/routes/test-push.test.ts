@@ -128,4 +128,38 @@ describe('POST /test-push/ and GET /test-push/events', () => {
       expect(res.headers['access-control-allow-origin']).toBeUndefined();
     }
   });
+
+  // What a browser says of the request (Fetch Metadata), as it sends it for each way a page can open the address.
+  it.each([
+    ['a frame of another site, which sends no origin', { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' }, 403],
+    ['a frame of the server\'s own origin', { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' }, 403],
+    ['a window opened on the address', { 'sec-fetch-site': 'none', 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' }, 403],
+    ['a picture of a page elsewhere', { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image' }, 403],
+    ['an EventSource of another port of this machine', { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' }, 403],
+    ['the app\'s page', { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' }, 200],
+    ['a tool that says nothing of it', {}, 200],
+  ])('gives the stream to the app\'s own page only: %s', async (name, metadata, status) => {
+    // A device of its own: a stream of an earlier case may not have closed on the server's side yet.
+    const device = name.replace(/[^a-z]+/gi, '-');
+    const stream = await listen(`?device=${device}`, metadata);
+    try {
+      expect(stream.res.statusCode).toBe(status);
+      const sent = await server.app.inject({ method: 'POST', url: '/test-push/', ...withTest(form({ text: 'Hej', device })) });
+      expect(sent.json()).toEqual({ delivered: status === 200 ? 1 : 0 });
+    } finally {
+      stream.res.destroy();
+    }
+  });
+
+  it('answers a HEAD of the stream at once, with its headers and no stream', async () => {
+    const res = await new Promise<IncomingMessage>((resolve, reject) => {
+      const req = httpRequest(`${origin}/test-push/events?device=phone-7`, { method: 'HEAD' }, resolve);
+      req.on('error', reject);
+      req.end();
+    });
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'text/event-stream; charset=utf-8']);
+    await new Promise((resolve) => res.on('end', resolve).resume());
+    const sent = await server.app.inject({ method: 'POST', url: '/test-push/', ...withTest(form({ text: 'Hej', device: 'phone-7' })) });
+    expect(sent.json()).toEqual({ delivered: 0 });
+  });
 });

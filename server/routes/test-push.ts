@@ -5,7 +5,7 @@
 // needs the tests' header.
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isAppOrigin, requireTestHeader } from '../http/doors.ts';
+import { isOwnPageStream, requireTestHeader } from '../http/doors.ts';
 import { badRequest, forbidden } from '../http/errors.ts';
 import { first, formBody, type Params } from '../http/query.ts';
 
@@ -16,6 +16,7 @@ const MAX_TEXT = 500;
 const MAX_ID = 100;
 /** A comment line now and then keeps idle connections open through proxies and timers. */
 const HEARTBEAT_MS = 25_000;
+const STREAM_HEADERS = { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store' };
 
 export interface TestNotice {
   platform: PushPlatform;
@@ -70,16 +71,14 @@ export function registerTestPush(app: FastifyInstance): void {
 
   app.get('/test-push/events', (request, reply) => {
     loopbackOnly(request);
-    // A stream asked for by a page of another origin (a blank page, a sandboxed frame) would hold a listener no one reads.
-    if (request.headers.origin !== undefined && !isAppOrigin(request.headers.origin, request.headers.host, new Set())) throw forbidden('Endast för appens egen sida');
+    // A stream asked for by anything but the app's page (a page elsewhere, a frame or window opened on the address) would receive the notices.
+    if (!isOwnPageStream(request)) throw forbidden('Endast för appens egen sida');
+    // A HEAD asks whether the stream is there; it gets the stream's headers and no stream.
+    if (request.method === 'HEAD') return reply.code(200).headers(STREAM_HEADERS).send();
     const device = first(request.query as Params, 'device') || undefined;
     reply.hijack();
     const out = reply.raw;
-    out.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      connection: 'keep-alive',
-    });
+    out.writeHead(200, { ...STREAM_HEADERS, connection: 'keep-alive' });
     out.write(': open\n\n');
     const listener = { device, out };
     listeners.add(listener);

@@ -25,8 +25,9 @@ function isSeeded(db: Db): boolean {
 }
 
 export function openStore(options: OpenOptions): Db {
-  // The store holds commenters' e-mail addresses and sent pictures: for the owner only.
+  // The store holds commenters' e-mail addresses and sent pictures: for the owner only, a folder made by hand included.
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(options.dataDir, 0o700);
   const file = join(options.dataDir, DB_FILE);
   if (options.fresh) {
     for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(file + suffix, { force: true });

@@ -64,9 +64,11 @@ describe('seed', () => {
     expect(files).toEqual(expect.arrayContaining([DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`]));
     for (const f of files) expect([f, mode(join(dataDir, f))]).toEqual([f, 0o600]);
     db.close();
-    // A store of an older start, readable by all, is narrowed when opened again.
+    // A store of an older start, or a folder made by hand, readable by all, is narrowed when opened again.
     chmodSync(join(dataDir, DB_FILE), 0o644);
+    chmodSync(dataDir, 0o755);
     openStore({ dataDir, seedDir }).close();
     expect(mode(join(dataDir, DB_FILE))).toBe(0o600);
+    expect(mode(dataDir)).toBe(0o700);
   });
 });

@@ -18,7 +18,7 @@ export function filmForm(device: DeviceInfo | null, source: string, freeAtBuild:
 
 /** The address of the first `source` element of the player markup; empty without one. */
 export function filmAddress(mediacontent: string): string {
-  return markup(mediacontent).querySelector('source')?.getAttribute('src') ?? '';
+  return (markup(mediacontent).querySelector('source')?.getAttribute('src') ?? '').trim();
 }
 
 export interface FilmContext {
@@ -27,8 +27,12 @@ export interface FilmContext {
   mediacontent: string;
   /** Asked at each tap in form A. */
   isFree(): boolean;
+  /** Whether the phone's own player may be given this address. */
+  isPlayable(address: string): boolean;
   play(address: string): void;
   message(): void;
+  /** Tells that the film cannot be played (its address is refused). */
+  failed(): void;
 }
 
 function playMark(): HTMLImageElement {
@@ -48,7 +52,9 @@ export function filmArea(c: FilmContext): HTMLElement {
   makeControl(area, 'button', 'Spela filmen', () => {
     if (c.form === 'C' || !c.isFree()) return c.message();
     const address = filmAddress(c.mediacontent);
-    if (address) c.play(address);
+    if (!address) return;
+    if (c.isPlayable(address)) c.play(address);
+    else c.failed();
   });
   return area;
 }

@@ -216,7 +216,7 @@ describe('setArticle', () => {
 });
 
 describe('films', () => {
-  const FILM = { category: 'Filmer', title: 'Film', description: 'Intervju', medialength: '3:20', gallery: ['f.jpg'], mediacontent: '<video controls><source src="http://m.test/f.mp4"><source src="http://m.test/f.webm"></video>' };
+  const FILM = { category: 'Filmer', title: 'Film', description: 'Intervju', medialength: '3:20', gallery: ['f.jpg'], mediacontent: '<video controls><source src="https://media.test/f.mp4"><source src="https://media.test/f.webm"></video>' };
 
   it('form A: Android plays a local film in its own player on WiFi, tested at each tap', () => {
     const { t, platform, played, dialogs } = setup(ANDROID, '4g');
@@ -228,7 +228,28 @@ describe('films', () => {
     expect([played, dialogs]).toEqual([[], [[expect.stringContaining('kan Filmer endast spelas upp'), 'Filmer']]]);
     platform.connection = 'wifi';
     area.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' }));
-    expect(played).toEqual(['http://m.test/f.mp4']);
+    expect(played).toEqual(['https://media.test/f.mp4']);
+  });
+
+  // The phone's own player is outside the page's content policy: it gets the content server's and the content hosts' films only.
+  it.each([
+    ['http://content.test/media/video/f.mp4', true],
+    ['HTTPS://MEDIA.TEST/f.mp4', true],
+    ['http://evil.test/f.mp4', false],
+    ['//evil.test/f.mp4', false],
+    ['//content.test/f.mp4', false],
+    ['x.mp4', false],
+    ['/media/video/f.mp4', false],
+    ['tel:123', false],
+    ['ftp://content.test/f.mp4', false],
+    ['http://media.test/f.mp4', false],
+    ['https://media.test.evil.test/f.mp4', false],
+    ['http://content.test:8080/f.mp4', false],
+  ])('form A hands %s to the phone\'s player: %s', (address, plays) => {
+    const { t, played, dialogs } = setup(ANDROID, 'wifi');
+    t.html.setArticle({ ...FILM, source: 'local', mediacontent: `<video controls><source src="${address}"></video>` });
+    $('.articleimgdiv')!.click();
+    expect([played, dialogs]).toEqual(plays ? [[address], []] : [[], [['Misslyckades med hämtning', 'Filmer']]]);
   });
 
   it('form A without a main picture is a black square; markup without a source plays nothing', () => {
@@ -244,7 +265,7 @@ describe('films', () => {
     const { t } = setup(IOS, 'wifi');
     t.html.setArticle({ ...FILM, source: 'local' });
     expect($('#articleImgDiv')!.className).toBe('articleimgdiv articlemediadiv');
-    expect($$('#articleImgDiv video source').map((s) => s.getAttribute('src'))).toEqual(['http://m.test/f.mp4', 'http://m.test/f.webm']);
+    expect($$('#articleImgDiv video source').map((s) => s.getAttribute('src'))).toEqual(['https://media.test/f.mp4', 'https://media.test/f.webm']);
   });
 
   it('form C: without a free connection the picture and play mark only explain, even after WiFi comes', () => {

@@ -9,11 +9,12 @@ import { h } from '../shell/el';
 import { guarded, windowWidth } from '../shell/frame';
 import { ListenerGroup } from '../shell/listeners';
 import { setMarkup } from '../shell/markup';
+import { isContentMedia } from '../shell/origins';
 import { asRecord, text } from '../shell/records';
 import type { Tulvane } from '../shell/state';
 import { dateText } from '../shell/strings';
 import '../page/article.css';
-import { audioPlayer, episodeArea, radioBlock, type Episode } from './episode';
+import { audioPlayer, DOWNLOAD_FAILED, episodeArea, radioBlock, type Episode } from './episode';
 import { centreOverlay, filmArea, filmForm, FILMS_MESSAGE } from './film';
 import { formBlock } from './form';
 import { galleryFrame, wireGallery, type GalleryFrame } from './gallery';
@@ -64,8 +65,12 @@ export function installArticle(t: Tulvane, platform: Platform): void {
         mainPicture: view.mainPicture,
         mediacontent,
         isFree: () => isFreeConnection(t.getConnectionType()),
+        // The phone's own player takes the content server's and the content hosts' films only, as the downloads take their episodes.
+        isPlayable: (address) => isContentMedia(address, t.conf),
         play: (address) => platform.video?.play(address),
         message: () => t.dialog(FILMS_MESSAGE, 'Filmer'),
+        // Films have no failure message of their own: the episodes' serves.
+        failed: () => t.dialog(DOWNLOAD_FAILED, 'Filmer'),
       });
     } else if (sections.media === 'episode') {
       mediaArea = episodeArea(view.mainPicture);

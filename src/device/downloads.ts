@@ -5,7 +5,7 @@ import { isFreeConnection } from '../shell/connection';
 import { keepTabWithin } from '../shell/a11y';
 import { h } from '../shell/el';
 import { ListenerGroup } from '../shell/listeners';
-import { isOnOrigins, originsOf } from '../shell/origins';
+import { isContentMedia } from '../shell/origins';
 import { DEFAULT_TIMEOUT_MS } from '../shell/request';
 import type { DownloadCallback, Tulvane } from '../shell/state';
 import { logText } from './plain';
@@ -143,7 +143,7 @@ export function installDownloads(t: Tulvane, platform: Platform): void {
     }
     const uri = String(fileUri ?? '');
     // Only the content server's and the content hosts' episodes reach the transfer, never a file of the phone's own.
-    if (!isOnOrigins(uri, originsOf([t.conf.server, ...t.conf.contentHosts])) || !isSafeLocalName(localName(uri))) {
+    if (!isContentMedia(uri, t.conf) || !isSafeLocalName(localName(uri))) {
       console.log(`not an episode address: ${uri}`);
       void Promise.resolve().then(() => answer(callback, false, false));
       return;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { markup, needsSanitiser, sanitiserReady, sanitize, setMarkup, useSanitiser } from './markup';
-import { frameFeatures, gameSandbox, purified } from './purify';
+import { frameFeatures, frameSandbox, purified } from './purify';
 import { settings } from './settings';
 
 /** A page of the content server, where frames may come from. */
@@ -9,7 +9,7 @@ const SERVER_PAGE = `${settings.server}games/memory/`;
 describe('sanitize', () => {
   it.each([
     ['<p>Hej <b>du</b><br>rad två</p>', '<p>Hej <b>du</b><br>rad två</p>'],
-    ['<a href="https://x.test/a" target="_system">länk</a>', '<a href="https://x.test/a" target="_system">länk</a>'],
+    ['<a href="https://x.test/a" target="_system">länk</a>', '<a href="https://x.test/a" target="_system" rel="noopener noreferrer">länk</a>'],
     ['<img src="https://x.test/a.png" alt="">', '<img src="https://x.test/a.png" alt="">'],
   ])('keeps formatting, links and pictures: %s', (input, out) => {
     expect(sanitize(input)).toBe(out);
@@ -31,7 +31,7 @@ describe('sanitize', () => {
     ['<script>alert(1)</script><p>x</p>', '<p>x</p>'],
     ['<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['<iframe src="javascript:alert(1)"></iframe>', '<iframe></iframe>'],
+    ['<iframe src="javascript:alert(1)"></iframe>', '<iframe sandbox="allow-scripts"></iframe>'],
     ['<form action="javascript:alert(1)"><input></form>', '<form><input></form>'],
   ])('drops what could run script: %s', (input, out) => {
     expect(sanitize(input)).toBe(out);
@@ -158,6 +158,50 @@ describe('ids in server markup', () => {
   });
 });
 
+describe('names in server markup', () => {
+  // A named picture, form, frame or link becomes a global of the page: window.cordova, document.ga.
+  it.each([
+    '<img name="cordova" src="https://x.test/a.png" alt="">',
+    '<form name="ga" action="https://x.test/"></form>',
+    `<iframe name="tulvane" src="${SERVER_PAGE}"></iframe>`,
+    '<a name="cordova" href="https://x.test/">x</a>',
+    '<input name="ga">',
+    '<form id="annan"><input name="tulvane"><select name="cordova"></select></form>',
+    '<form id="cf7_form"><img name="cordova" src="https://x.test/a.png" alt=""><iframe name="ga"></iframe></form>',
+  ])('are dropped: %s', (input) => {
+    // The members' profile keeps no attribute but href, target and title (its cases are under its own heading).
+    for (const profile of ['content', 'game'] as const) expect([profile, markup(input, profile).querySelector('[name]')]).toEqual([profile, null]);
+  });
+
+  it('stay on the fields of the server\'s own form, which its post sends', () => {
+    const form = markup(
+      '<form id="cf7_form" action="#wpcf7-f1-o1"><p><span class="wpcf7-form-control-wrap"><input name="your-name"></span></p>' +
+        '<textarea name="your-message"></textarea><select name="your-county"><option>Skåne</option></select><input type="file" name="your-photo"><button name="skicka">Skicka</button></form>',
+    ).querySelector('form')!;
+    expect([...form.querySelectorAll('[name]')].map((f) => f.getAttribute('name'))).toEqual(['your-name', 'your-message', 'your-county', 'your-photo', 'skicka']);
+  });
+});
+
+describe('links to a new window', () => {
+  it.each([
+    ['<a href="https://x.test/" target="_blank" rel="opener">x</a>', 'noopener noreferrer'],
+    ['<a href="https://x.test/" target="_BLANK" rel="nofollow opener">x</a>', 'noopener noreferrer'],
+    ['<a href="https://x.test/" target=" _blank ">x</a>', 'noopener noreferrer'],
+    ['<a href="https://x.test/" target="fonster">x</a>', 'noopener noreferrer'],
+    ['<a href="https://x.test/" target="_system">x</a>', 'noopener noreferrer'],
+    ['<map name="m"><area href="https://x.test/" target="_blank" rel="opener"></map>', 'noopener noreferrer'],
+    ['<a href="https://x.test/" rel="opener">x</a>', 'opener'],
+    ['<a href="https://x.test/" target="_self">x</a>', null],
+    ['<a href="https://x.test/" target="_top">x</a>', null],
+  ])('get neither a handle on the app\'s window nor its address: %s', (input, rel) => {
+    expect(markup(input).querySelector('a, area')!.getAttribute('rel')).toBe(rel);
+  });
+
+  it('from members too', () => {
+    expect(markup('<a href="https://x.test/" target="_blank" rel="opener">x</a>', 'member').querySelector('a')!.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+});
+
 describe('frames', () => {
   it.each([
     ['geolocation; camera; microphone; payment', ''],
@@ -189,19 +233,23 @@ describe('frames', () => {
     expect(frame.getAttribute('src')).toBe(kept ? src : null);
   });
 
+  // In browser mode the app and the content server share an origin: a frame of it would reach the page.
   it.each([
-    ['http://127.0.0.1:8191/games/memory/', 'http://127.0.0.1:8191', 'allow-scripts'],
-    ['http://127.0.0.1:8191/games/memory/', 'https://localhost', 'allow-scripts allow-same-origin'],
-    ['https://content.test/games/x/', 'app://localhost', 'allow-scripts allow-same-origin'],
-    ['', 'https://localhost', 'allow-scripts'],
-  ])('of games run scripts, and keep their origin only off the app\'s: %s in %s', (src, app, sandbox) => {
-    expect(gameSandbox(src, app)).toBe(sandbox);
+    ['http://127.0.0.1:8191/games/memory/', 'http://127.0.0.1:8191', 'allow-scripts', 'allow-scripts'],
+    ['HTTP://127.0.0.1:8191/embed/film/1/', 'http://127.0.0.1:8191', 'allow-scripts', 'allow-scripts'],
+    ['http://127.0.0.1:8191/games/memory/', 'https://localhost', 'allow-scripts allow-same-origin', null],
+    ['https://content.test/games/x/', 'app://localhost', 'allow-scripts allow-same-origin', null],
+    ['https://content.test:8443/embed/1', 'https://content.test', 'allow-scripts allow-same-origin', null],
+    ['', 'https://localhost', 'allow-scripts', 'allow-scripts'],
+  ])('run scripts in an origin of their own on the app\'s: %s in %s, a game %s, an article\'s %s', (src, app, game, content) => {
+    expect(frameSandbox(src, app, 'game')).toBe(game);
+    expect(frameSandbox(src, app, 'content')).toBe(content);
   });
 
-  it('of games are sandboxed before they are in the page; articles\' frames are not', () => {
+  it('are sandboxed before they are in the page, whatever sandbox the markup asked for; articles\' frames of other origins are not', () => {
     const frame = markup(`<p>x</p><iframe src="${SERVER_PAGE}" sandbox="allow-same-origin allow-scripts allow-top-navigation"></iframe>`, 'game').querySelector('iframe')!;
     expect(frame.isConnected).toBe(false);
-    expect(frame.getAttribute('sandbox')).toBe(gameSandbox(SERVER_PAGE, location.origin));
+    expect(frame.getAttribute('sandbox')).toBe(frameSandbox(SERVER_PAGE, location.origin, 'game'));
     expect(markup(`<iframe src="${SERVER_PAGE}" sandbox="allow-scripts"></iframe>`).querySelector('iframe')!.hasAttribute('sandbox')).toBe(false);
   });
 });
@@ -209,10 +257,22 @@ describe('frames', () => {
 describe('the members\' profile', () => {
   it.each([
     ['<b>fet</b> <i>kursiv</i> <em>e</em> <strong>s</strong> <u>u</u> <s>s</s> <del>d</del> <code>c</code> <q>q</q> <sub>1</sub><br><p>stycke</p>'],
-    ['<a href="https://x.test/a" target="_system" title="X">länk</a>'],
     ['<a href="mailto:anna@x.test">Anna</a>'],
   ])('keeps inline formatting and links: %s', (input) => {
     expect(sanitize(input, 'member')).toBe(input);
+  });
+
+  it('keeps an outside link to the system browser, which the link hook opens', () => {
+    expect(sanitize('<a href="https://x.test/a" target="_system" title="X">länk</a>', 'member')).toBe('<a href="https://x.test/a" target="_system" title="X" rel="noopener noreferrer">länk</a>');
+  });
+
+  it.each([
+    `${location.origin}/index.html?x=1`,
+    `${location.origin}/`,
+    `${location.origin.toUpperCase()}/#commentForm`,
+    ` ${location.origin}/index.html`,
+  ])('drops a link into the app\'s own origin: %s', (href) => {
+    expect(sanitize(`<a href="${href}">x</a>`, 'member')).toBe('<a>x</a>');
   });
 
   // One element to drop per case, last: happy-dom's walk ends at the first node the sanitiser removes.

@@ -1,4 +1,5 @@
 // Which hosts the app takes content from, told by their origins.
+import type { Settings } from './settings';
 
 /** The origin of an absolute http(s) address; null for anything else, relative addresses included. */
 export function webOrigin(address: string): string | null {
@@ -24,4 +25,14 @@ export function originsOf(addresses: readonly string[]): Set<string> {
 export function isOnOrigins(address: string, origins: ReadonlySet<string>): boolean {
   const origin = webOrigin(address);
   return origin !== null && origins.has(origin);
+}
+
+/**
+ * Whether the address is a media file the phone itself may fetch or play
+ * (an episode's download, a film in the phone's own player): an absolute
+ * http(s) address of the content server or a content host. Those leave the
+ * page's content policy behind, so nothing else reaches them.
+ */
+export function isContentMedia(address: string, conf: Pick<Settings, 'server' | 'contentHosts'>): boolean {
+  return isOnOrigins(address, originsOf([conf.server, ...conf.contentHosts]));
 }

@@ -44,13 +44,35 @@ export function frameFeatures(allow: string): string {
 }
 
 /**
- * What a game frame may do: run its scripts. It keeps its own origin (its
- * storage) only when that is not the app's, where it could reach the page
- * and the bridge.
+ * What a frame may do. One on the app's own origin (where it could reach the
+ * page, its storage and the bridge) runs its scripts in an origin of its
+ * own; fullscreen comes from its `allow`, which no sandbox takes away. A
+ * game of another origin keeps that origin (its storage); other frames of
+ * the content origins stay as they are (null).
  */
-export function gameSandbox(frameSrc: string, appOrigin: string): string {
+export function frameSandbox(frameSrc: string, appOrigin: string, profile: Profile): string | null {
   const origin = webOrigin(frameSrc);
-  return origin !== null && origin !== appOrigin ? 'allow-scripts allow-same-origin' : 'allow-scripts';
+  if (origin === null || origin === appOrigin) return 'allow-scripts';
+  return profile === 'game' ? 'allow-scripts allow-same-origin' : null;
+}
+
+/**
+ * Fields of the server's own form keep their names, which the form post
+ * sends; any other `name` goes, as one on a picture, a form or a frame
+ * takes the place of a global of the page (window.cordova, document.ga).
+ */
+function isServerFormField(node: Element): boolean {
+  return /^(?:INPUT|SELECT|TEXTAREA|BUTTON)$/.test(node.nodeName) && node.closest('form')?.getAttribute('id') === 'cf7_form';
+}
+
+/** Targets that stay in the page; any other (a new window, "_system" outside the phone) opens a window. */
+const SAME_WINDOW = /^(?:|_self|_top|_parent)$/i;
+
+/** A link to a new window gets neither a handle on the app's window nor its address, whatever the text asked for. */
+function detachWindowLinks(node: Element): void {
+  if (node.nodeName !== 'A' && node.nodeName !== 'AREA') return;
+  const target = node.getAttribute('target');
+  if (target !== null && !SAME_WINDOW.test(target.trim())) node.setAttribute('rel', 'noopener noreferrer');
 }
 
 /** An address as a browser reads it: without blanks and control characters. */
@@ -79,6 +101,7 @@ function contentPurifier(): DOMPurify {
     const name = data.attrName;
     const value = data.attrValue.trim();
     if (name === 'id' && !SERVER_IDS.has(value)) data.keepAttr = false;
+    if (name === 'name' && !isServerFormField(node)) data.keepAttr = false;
     if (name === 'src' && node.nodeName === 'IFRAME') {
       // A frame shows the content server's, the site's or a content host's page; a relative one would be the app's own.
       if (!isOnOrigins(compact(value), origins)) data.keepAttr = false;
@@ -95,6 +118,7 @@ function contentPurifier(): DOMPurify {
     // Old web views ran script from styles: expressions, bindings, script addresses in url().
     if (name === 'style' && SCRIPT_IN_STYLE.test(cssText(value))) data.keepAttr = false;
   });
+  purifier.addHook('afterSanitizeAttributes', detachWindowLinks);
   return purifier;
 }
 
@@ -102,9 +126,12 @@ function memberPurifier(): DOMPurify {
   const purifier = createPurifier(window);
   purifier.setConfig({ ...MEMBER, RETURN_DOM_FRAGMENT: true });
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'href') return;
     // A member's link leads to a web or mail address, never into the app's own pages.
-    if (data.attrName === 'href' && !/^(?:https?:\/\/|mailto:)/i.test(compact(data.attrValue))) data.keepAttr = false;
+    const address = compact(data.attrValue);
+    if (!/^(?:https?:\/\/|mailto:)/i.test(address) || webOrigin(address) === location.origin) data.keepAttr = false;
   });
+  purifier.addHook('afterSanitizeAttributes', detachWindowLinks);
   return purifier;
 }
 
@@ -121,8 +148,9 @@ export function purified(html: string, profile: Profile): DocumentFragment {
   // Markup that leaves the parsed page without a body (a frameset) comes back as null: it shows nothing.
   const fragment = (purifier(profile).sanitize(html) as unknown as DocumentFragment | null) ?? document.createDocumentFragment();
   // Set before the frame is in the page, where it would already load unsandboxed.
-  if (profile === 'game') {
-    for (const frame of fragment.querySelectorAll('iframe')) frame.setAttribute('sandbox', gameSandbox(frame.getAttribute('src') ?? '', location.origin));
+  for (const frame of fragment.querySelectorAll('iframe')) {
+    const sandbox = frameSandbox(frame.getAttribute('src') ?? '', location.origin, profile);
+    if (sandbox !== null) frame.setAttribute('sandbox', sandbox);
   }
   return fragment;
 }
