@@ -280,3 +280,19 @@ test('two articles opened one right after the other: the last one shows and is t
   expect(await page.evaluate(() => (window as unknown as AppWindow).tulvane.historyStack.map((e) => e.linkId))).toEqual([0, 41]);
   await page.context().close();
 });
+
+test('links in texts share the app\'s one colour: into the app, to the site, to the web and to mail', async ({ browser, baseURL }) => {
+  const page = await openBrowserMode(browser, baseURL!, { width: 360, height: 800 });
+  const colours = (sel: string) => page.locator(sel).evaluateAll((links) => links.map((a) => `${a.textContent}: ${getComputedStyle(a).color}`));
+  const TEAL = 'rgb(0, 119, 137)';
+  await open(page, 'article', 3);
+  expect(await colours('.articletext a.internallink, .articletext a[href]')).toEqual(
+    ['semesterersättning', 'vår webbplats', 'kartan'].map((text) => `${text}: ${TEAL}`),
+  );
+  // The site link that goes nowhere in the app is not drawn as a link.
+  expect(await colours('.articletext a:not([href]):not(.internallink)')).toEqual(['lediga jobb i Malmö: rgb(34, 34, 34)']);
+  await page.evaluate(() => (window as unknown as AppWindow).tulvane.openLink('ams', '6512301'));
+  await expect(page.locator('.articlejobbtext a[href^="mailto:"]')).toHaveCount(1);
+  expect(await colours('.articlejobbtext a[href^="mailto:"]')).toEqual([expect.stringMatching(new RegExp(`: ${TEAL.replace(/[()]/g, '\\$&')}$`))]);
+  await page.context().close();
+});

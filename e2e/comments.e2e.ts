@@ -129,3 +129,23 @@ test('the browser holds back a form with an empty field or a malformed address',
   expect(posts).toBe(1);
   await page.context().close();
 });
+
+test('the send button shows its whole text at desktop width, in articles and polls', async ({ browser, baseURL }) => {
+  const page = await openBrowserMode(browser, baseURL!, { width: 1024, height: 768 });
+  await expect(page.locator('#panel0')).toBeVisible();
+  for (const [type, id] of [['article', 1], ['questionnaire', 501]] as const) {
+    await page.evaluate(([t, i]) => (window as unknown as AppWindow).tulvane.openLink(t, i), [type, id] as const);
+    const button = page.locator(`${type === 'article' ? '.articlecontainer' : '.pollcontainer'} .commentSubmit`);
+    await expect(button).toBeVisible();
+    const fit = await button.evaluate((b) => {
+      const range = document.createRange();
+      range.selectNodeContents(b);
+      const text = range.getBoundingClientRect();
+      const box = b.getBoundingClientRect();
+      return { height: box.height, inside: text.top >= box.top && text.bottom <= box.bottom && text.left >= box.left && text.right <= box.right };
+    });
+    expect(fit.height, type).toBeGreaterThanOrEqual(40);
+    expect(fit.inside, type).toBe(true);
+  }
+  await page.context().close();
+});

@@ -86,3 +86,73 @@ test('the first-run guide shows once across two starts, and a short tap removes 
   await expect(guide).toHaveCount(0);
   await page.context().close();
 });
+
+test('the menu panel holds all its entries, and fits under the top bar of a low window, opening at its top', async ({ browser, baseURL }) => {
+  for (const [mode, width, height] of [['phone', 360, 640], ['browser', 360, 640], ['phone', 668, 1000], ['browser', 668, 1000], ['browser', 1024, 768]] as const) {
+    const page = mode === 'phone'
+      ? await openPhone(browser, baseURL!, { platform: 'Android', width, height })
+      : await openBrowserMode(browser, baseURL!, { width, height });
+    await frontPage(page);
+    await page.locator('#menuimg').click();
+    await expect(page.locator('#menurowspel')).toBeVisible();
+    const where = `${mode} ${width}×${height}`;
+    const measure = () =>
+      page.evaluate(() => {
+        const rect = (el: Element) => el.getBoundingClientRect();
+        const menu = rect(document.getElementById('menu')!);
+        const rows = [...document.querySelectorAll('.menurow')].map(rect);
+        return {
+          menu: { top: menu.top, bottom: menu.bottom, height: menu.height },
+          lastBottom: Math.max(...rows.map((r) => r.bottom)),
+          firstTop: Math.min(...rows.map((r) => r.top)),
+          // Every icon whole inside the white panel.
+          iconsInside: [...document.querySelectorAll('.menurow img')].every((i) => rect(i).top >= menu.top && rect(i).bottom <= menu.bottom),
+          barBottom: rect(document.getElementById('topbarcontainer')!).bottom,
+        };
+      });
+    const m = await measure();
+    // The white panel reaches below its last row's divider.
+    expect(m.menu.bottom, where).toBeGreaterThanOrEqual(m.lastBottom);
+    expect(m.iconsInside, where).toBe(true);
+    expect(m.firstTop, where).toBeGreaterThanOrEqual(m.barBottom);
+    if (width === 1024) {
+      // A desktop window is wider than high: the menu is drawn smaller so that all of it shows.
+      expect(m.menu.bottom, where).toBeLessThanOrEqual(height);
+    } else {
+      expect(m.menu.height, where).toBeCloseTo(width * 0.765, 0);
+    }
+    await page.context().close();
+  }
+});
+
+test('a menu scrolled in a short window opens at its top again', async ({ browser, baseURL }) => {
+  // A phone on its side: the menu is taller than the room under the top bar and scrolls.
+  const page = await openPhone(browser, baseURL!, { platform: 'Android', width: 640, height: 360 });
+  await frontPage(page);
+  await page.locator('#menuimg').click();
+  await page.locator('#menurowspel').scrollIntoViewIfNeeded();
+  await expect.poll(() => page.locator('#menucontainer').evaluate((c) => c.scrollTop)).toBeGreaterThan(0);
+  await page.locator('#menuimg').click();
+  await page.locator('#menuimg').click();
+  const [firstTop, barBottom] = await page.evaluate(() => [
+    document.getElementById('menurownyheter')!.getBoundingClientRect().top,
+    document.getElementById('topbarcontainer')!.getBoundingClientRect().bottom,
+  ]);
+  expect(firstTop).toBeGreaterThanOrEqual(barBottom);
+  await page.context().close();
+});
+
+test('the first-run guide shows whole in a window of 668 by 1000, in browser mode and phone mode', async ({ browser, baseURL }) => {
+  for (const mode of ['browser', 'phone'] as const) {
+    const page = mode === 'phone'
+      ? await openPhone(browser, baseURL!, { platform: 'Android', width: 668, height: 1000, firstRun: true })
+      : await openBrowserMode(browser, baseURL!, { width: 668, height: 1000, firstRun: true });
+    const picture = page.locator('#firstrunguide img');
+    await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalHeight), mode).toBeGreaterThan(0);
+    const box = (await picture.boundingBox())!;
+    // Scaled to the window's width, so that its marks lie over the top bar's buttons, and ending inside the window.
+    expect([box.x, box.width], mode).toEqual([0, 668]);
+    expect(box.y + box.height, mode).toBeLessThanOrEqual(1000);
+    await page.context().close();
+  }
+});

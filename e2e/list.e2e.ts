@@ -160,5 +160,15 @@ test('an episode row downloads its episode from its arrow, and a stored one open
   const opened = page.waitForRequest((r) => r.url().includes('/article/100/'));
   await arrow(0).click();
   await opened;
+
+  // Listed again, only the two stored episodes are grey: every episode has a file of its own.
+  await expect(page.locator('.radiotitle')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { tulvane: { openLink(t: string, id: string): void } }).tulvane.openLink('list', 'Dovazeva'));
+  await expect(page.locator('#listContainer .listitem').first()).toBeVisible();
+  const rows = page.locator('.listitem');
+  await expect.poll(() => rows.count()).toBeGreaterThan(3);
+  await expect
+    .poll(() => rows.evaluateAll((items) => items.map((r) => r.querySelector('.listbutton')?.getAttribute('src')).filter((src) => src === 'img/arrow_down_gray.png').length))
+    .toBe(2);
   await page.context().close();
 });

@@ -8,12 +8,6 @@ import type { ConsoleMessage, Page } from '@playwright/test';
 export type ExpectedFailure = (url: string, resourceType: string) => boolean;
 
 const LOAD_FAILED = /^Failed to load resource: (?:the server responded with a status of \d{3}\b|net::ERR_[A-Z_]+)/;
-/**
- * A desktop browser asks for "/favicon.ico" of its own accord (no phone web
- * view does, and the app names no icon); the stand-in server has none.
- * Playwright does not see that request, so it is known by its line alone.
- */
-const NO_FAVICON = 'Failed to load resource: the server responded with a status of 404 (Not Found)';
 
 /**
  * Collects the page's errors from now on. Each line is the error's text, and
@@ -34,7 +28,6 @@ export function pageErrors(page: Page, expected: ExpectedFailure = () => false):
   page.on('console', (m: ConsoleMessage) => {
     if (m.type() !== 'error') return;
     const at = m.location().url;
-    if (m.text() === NO_FAVICON && new URL(at, page.url()).pathname === '/favicon.ico') return;
     errors.push({ text: `console: ${m.text()}${at ? ` (${at})` : ''}`, ...(LOAD_FAILED.test(m.text()) && at ? { failedLoad: at } : {}) });
   });
   // Read at the end: the line and the request's failure may come in either order.

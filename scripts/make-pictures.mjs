@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Draws every picture the app shows by path and writes them into src/img/.
-// Run: node scripts/make-pictures.mjs   (needs /usr/bin/chromium and ImageMagick's convert)
+// Run: node scripts/make-pictures.mjs [name ...]   (needs /usr/bin/chromium and ImageMagick's convert)
 // Each picture is an SVG drawn here, rendered by headless Chromium, then written as an
 // 8-bit palette PNG (with per-entry alpha) by the small encoder below; the spinner is a GIF.
 import { execFile } from 'node:child_process';
@@ -107,8 +107,8 @@ const locationPin = (colour) =>
        M64 35 A16 16 0 1 0 64.01 35 Z"/>`);
 
 // The right margin leaves room for the spinner, which the top bar puts just right of the logo.
-const topLogo = () =>
-  svg(600, 200, `<g transform="translate(8 0)">
+// The logo's mark: white waves and sun on a teal disc of radius 80 around (100, 100).
+const WAVE_DISC = `
     <defs><clipPath id="disc"><circle cx="100" cy="100" r="80"/></clipPath></defs>
     <circle cx="100" cy="100" r="80" fill="${TEAL}"/>
     <g clip-path="url(#disc)" fill="none" stroke="#fff" stroke-linecap="round">
@@ -116,9 +116,15 @@ const topLogo = () =>
       <path d="M10 128 q22.5 -18 45 0 t45 0 t45 0 t45 0" stroke-width="11" stroke-opacity=".75"/>
       <path d="M10 160 q22.5 -18 45 0 t45 0 t45 0 t45 0" stroke-width="11" stroke-opacity=".5"/>
     </g>
-    <circle cx="128" cy="58" r="11" fill="#fff"/>
+    <circle cx="128" cy="58" r="11" fill="#fff"/>`;
+
+const topLogo = () =>
+  svg(600, 200, `<g transform="translate(8 0)">${WAVE_DISC}
     <text x="200" y="131" data-maxw="340" font-family="${FONT}" font-weight="bold" font-size="92"
           letter-spacing="-2" fill="${INK}">Tulvane</text></g>`);
+
+// The page's icon in a desktop browser's tab: the logo's mark alone.
+const favicon = () => svg(64, 64, WAVE_DISC, '18 18 164 164');
 
 const clearButton = () =>
   svg(96, 96, `<circle cx="48" cy="48" r="44" fill="#a0a6ab"/>
@@ -200,7 +206,12 @@ const ICON_INSET = 0.04;
 const LOGO_HEIGHT = 0.76 * BAR_HEIGHT;
 const LOGO_ASPECT = 3; // top_logo.png is 600 x 200
 
-function firstRunGuide(w, h) {
+// The guide is scaled to the window's width, so everything on it is placed by
+// the width: the holes over the top bar's buttons, the hints under them and,
+// right below those, the hint that a tap starts the app. The picture ends
+// there (about 1.1 times as high as wide); the page's veil goes on below it,
+// so every window at least that high shows the whole guide.
+function firstRunGuide(w) {
   const u = w / 100;
   const bar = BAR_HEIGHT * w;
   const mid = bar / 2;
@@ -225,9 +236,10 @@ function firstRunGuide(w, h) {
 
   const logoTop = bar + 12 * u;
   const sideTop = bar + 44 * u;
-  const pillH = 2 * font * 1.22 + 4 * u;
+  const pillH = 2 * lead + 4 * u;
   const pillW = 78 * u;
-  const pillY = h - 9 * u - pillH;
+  const pillY = sideTop + 2 * lead + 9 * u;
+  const h = Math.round(pillY + pillH + 5 * u);
 
   const arrows = [
     `M${50 * u} ${logoTop - 1.5 * u} V${logo.y + logo.h + 2 * u}`,
@@ -260,6 +272,7 @@ function firstRunGuide(w, h) {
 
 const PICTURES = [
   ['top_logo.png', topLogo()],
+  ['favicon.png', favicon()],
   ['menu_gray.png', menuButton(GRAY)],
   ['menu_black.png', menuButton(BLACK)],
   ['location_gray.png', locationPin(GRAY)],
@@ -287,14 +300,14 @@ const PICTURES = [
   ['default_ad_image_square.png', defaultAd(400, 400)],
   ['ams-logo.png', jobServiceMark()],
   ['grid.png', gridTile()],
-  ['first_run.png', firstRunGuide(480, 800)],
-  ['first_run_iphone_small.png', firstRunGuide(320, 480)],
-  ['first_run_iphone_medium.png', firstRunGuide(640, 960)],
-  ['first_run_iphone_large.png', firstRunGuide(640, 1136)],
-  ['first_run_android_200x320.png', firstRunGuide(200, 320)],
-  ['first_run_android_320x480.png', firstRunGuide(320, 480)],
-  ['first_run_android_480x800.png', firstRunGuide(480, 800)],
-  ['first_run_android_720x1280.png', firstRunGuide(720, 1280)],
+  ['first_run.png', firstRunGuide(480)],
+  ['first_run_iphone_small.png', firstRunGuide(320)],
+  ['first_run_iphone_medium.png', firstRunGuide(640)],
+  ['first_run_iphone_large.png', firstRunGuide(640)],
+  ['first_run_android_200x320.png', firstRunGuide(200)],
+  ['first_run_android_320x480.png', firstRunGuide(320)],
+  ['first_run_android_480x800.png', firstRunGuide(480)],
+  ['first_run_android_720x1280.png', firstRunGuide(720)],
 ];
 
 // ---- Spinner: twelve spokes, the bright one going round. Drawn on white (the top bar's colour)
@@ -471,6 +484,10 @@ function indexedPng(w, h, { entries, indices }) {
 
 // ---- Main. ----
 
+// Names given on the command line (or their beginnings: "first_run") draw only those pictures.
+const only = process.argv.slice(2);
+const wanted = (name) => only.length === 0 || only.some((start) => name.startsWith(start));
+
 async function main() {
   await mkdir(OUT_DIR, { recursive: true });
   const work = await mkdtemp(join(tmpdir(), 'pictures-'));
@@ -482,6 +499,7 @@ async function main() {
     const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 800, height: 1400 } });
 
     for (const [name, markup] of PICTURES) {
+      if (!wanted(name)) continue;
       const shot = join(work, name);
       await writeFile(shot, await render(page, markup));
       const { w, h } = await imageSize(shot);
@@ -490,12 +508,12 @@ async function main() {
     }
 
     const frames = [];
-    for (let f = 0; f < SPINNER_FRAMES; f++) {
+    for (let f = 0; f < (wanted('loading-icon.gif') ? SPINNER_FRAMES : 0); f++) {
       const file = join(work, `spin-${String(f).padStart(2, '0')}.png`);
       await writeFile(file, await render(page, spinnerFrame(f)));
       frames.push(file);
     }
-    await run(CONVERT, [
+    if (frames.length > 0) await run(CONVERT, [
       '-delay', '8', '-loop', '0', '-dispose', 'background', ...frames,
       '-transparent', 'white', join(OUT_DIR, 'loading-icon.gif'),
     ]);

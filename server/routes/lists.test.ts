@@ -74,9 +74,13 @@ describe('all-articles/', () => {
   it('gives episodes their audio address and length, films their length, own job ads their place', async () => {
     const [episodes, films, jobs] = await Promise.all(['Dovazeva', 'Filmer', 'Jobb'].map((c) => get(`category=${c}`)));
     for (const e of episodes?.listItems ?? []) {
-      expect(e.mediacontent).toMatch(/^http:\/\/localhost:80\/media\/audio\/avsnitt-\d\.mp3$/);
+      expect(e.mediacontent).toMatch(/^http:\/\/localhost:80\/media\/audio\/avsnitt-\d+\.mp3$/);
       expect(e.medialength).toMatch(/^\d+:\d{2}$/);
     }
+    // The phone keeps an episode by its file's name: each has a file of its own.
+    const files = (episodes?.listItems ?? []).map((e) => e.mediacontent);
+    expect(files.length).toBeGreaterThan(3);
+    expect(new Set(files).size).toBe(files.length);
     expect(films?.listItems.every((f) => f.medialength)).toBe(true);
     expect(jobs?.listItems).toContainEqual(expect.objectContaining({ linkId: 60, number_of_positions: 4, location: 'Stockholm' }));
     expect(jobs?.listItems.find((j) => j.linkId === 61)?.gallery).toBeUndefined();

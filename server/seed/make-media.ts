@@ -1,5 +1,5 @@
 // Makes the seed's pictures, episodes and films: simple drawings of our own and
-// synthetic speech. Re-run with `npx tsx server/seed/make-media.ts`; needs the
+// synthetic speech. Re-run with `npx tsx server/seed/make-media.ts [name ...]`; needs the
 // Debian packages librsvg2-bin (rsvg-convert), ffmpeg and espeak-ng.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -7,6 +7,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+// Names given on the command line (or their beginnings) make only those files: `make-media.ts avsnitt-4.mp3 lon.jpg`.
+const only = process.argv.slice(2);
+const wanted = (name: string): boolean => only.length === 0 || only.some((start) => name.startsWith(start));
 const mediaDir = join(dirname(fileURLToPath(import.meta.url)), 'media');
 const work = mkdtempSync(join(tmpdir(), 'tulvane-media-'));
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
@@ -116,7 +119,9 @@ function svg(p: Picture): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${p.w}" height="${p.h}" viewBox="0 0 ${p.w} ${p.h}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.bg[0]}"/><stop offset="1" stop-color="${p.bg[1]}"/></linearGradient></defs>` +
     `<rect width="100%" height="100%" fill="url(#g)"/>${motif(p.motif, p.w, p.h)}` +
-    `<text x="${p.w / 2}" y="${p.h - size * 0.8}" font-family="DejaVu Sans" font-weight="bold" font-size="${size}" text-anchor="middle" fill="#fff" stroke="#0006" stroke-width="${size / 14}" paint-order="stroke">${p.word}</text></svg>`;
+    // The word stands at the top left, where the app lays nothing over a picture: its play rings
+    // take the middle, the gallery's dots and the episode's player the foot, its arrows the sides.
+    `<text x="${Math.round(p.w * 0.09)}" y="${Math.round(size * 1.25)}" font-family="DejaVu Sans" font-weight="bold" font-size="${size}" text-anchor="start" fill="#fff" stroke="#0006" stroke-width="${size / 14}" paint-order="stroke">${p.word}</text></svg>`;
 }
 
 const wide = (name: string, bg: [string, string], m: Motif, word: string): Picture => ({ name, w: 668, h: 400, bg, motif: m, word });
@@ -180,7 +185,7 @@ function run(cmd: string, args: string[]): void {
 function makePictures(): void {
   const out = join(mediaDir, 'pictures');
   mkdirSync(out, { recursive: true });
-  for (const p of pictures) {
+  for (const p of pictures.filter((q) => wanted(q.name))) {
     const src = join(work, `${p.name}.svg`);
     const png = join(work, `${p.name}.png`);
     writeFileSync(src, svg(p));
@@ -199,13 +204,25 @@ const episodes: Episode[] = [
   { name: 'avsnitt-1.mp3', notes: [523, 659, 784], text: 'Hej och välkommen till Dovazeva, avsnitt ett. Idag pratar vi om ditt första sommarjobb: anställningsavtal, lön och semesterersättning. Tack för att du lyssnar!' },
   { name: 'avsnitt-2.mp3', notes: [440, 554, 659], text: 'Det här är Dovazeva, avsnitt två. Vi går igenom schemat, raster och vad som gäller när du jobbar kväll och helg. Hörs nästa vecka!' },
   { name: 'avsnitt-3.mp3', notes: [392, 494, 587], text: 'Dovazeva, avsnitt tre. Tre unga berättar om hur de hittade jobbet de trivs med. Lyssna, tipsa en vän och ha en fin dag!' },
+  // The list's episodes, each in a file of its own: the phone keeps an episode by its file's name.
+  ...([
+    ['fyra', 'Lönesamtalet'], ['fem', 'Skiftarbete'], ['sex', 'Första lönen'], ['sju', 'Stress på jobbet'],
+    ['åtta', 'Praktik'], ['nio', 'Distansjobb'], ['tio', 'Säsongsjobb'], ['elva', 'Arbetsmiljö'],
+    ['tolv', 'Att byta jobb'], ['tretton', 'Kollektivavtal'], ['fjorton', 'Föräldraledig'], ['femton', 'Studier och jobb'],
+    ['sexton', 'Livet i köket'], ['sjutton', 'Vård i vardagen'], ['arton', 'Lagret'], ['nitton', 'Miljön och jobben'],
+    ['tjugo', 'Facket förr och nu'], ['tjugoett', 'Sommarspecial'], ['tjugotvå', 'Årets sista'],
+  ] as const).map(([number, title], i): Episode => ({
+    name: `avsnitt-${i + 4}.mp3`,
+    notes: [[523, 659, 784], [440, 554, 659], [392, 494, 587]][i % 3]!,
+    text: `Dovazeva, avsnitt ${number}: ${title}. Tack för att du lyssnar!`,
+  })),
 ];
 
 /** A three-note jingle, the spoken text and the jingle again, as small mono MP3. */
 function makeEpisodes(): void {
   const out = join(mediaDir, 'audio');
   mkdirSync(out, { recursive: true });
-  for (const e of episodes) {
+  for (const e of episodes.filter((q) => wanted(q.name))) {
     const speech = join(work, `${e.name}.wav`);
     run('espeak-ng', ['-v', 'sv', '-s', '150', '-w', speech, e.text]);
     const tones = e.notes.map((f, i) => ['-f', 'lavfi', '-i', `sine=frequency=${f}:duration=${i === 2 ? 0.5 : 0.25}:sample_rate=22050`]).flat();
@@ -232,7 +249,7 @@ const films: Film[] = [
 function makeFilms(): void {
   const out = join(mediaDir, 'video');
   mkdirSync(out, { recursive: true });
-  for (const f of films) {
+  for (const f of films.filter((q) => wanted(`${q.name}.mp4`))) {
     const speech = join(work, `${f.name}.wav`);
     run('espeak-ng', ['-v', 'sv', '-s', '150', '-w', speech, f.speech]);
     const video = [

@@ -7,6 +7,7 @@ import { h } from '../shell/el';
 import { setMarkup } from '../shell/markup';
 import type { Tulvane } from '../shell/state';
 import { galleryFrame } from './gallery';
+import { placeTextPictures, TEXT_COLUMN } from './textpictures';
 
 export const DOWNLOADABLE = 'img/arrow_down.png';
 export const STORED = 'img/arrow_down_gray.png';
@@ -71,8 +72,9 @@ export function radioBlock(t: Tulvane, ep: Episode, parts: RadioParts): HTMLElem
   });
   const title = asHeading(h('div', { class: 'radiotitle' }));
   setMarkup(title, parts.title);
-  const text = h('div', { class: 'radiotext' });
+  const text = h('div', { class: 'radiotext articlemarkup' });
   setMarkup(text, parts.text);
+  placeTextPictures(text, w * TEXT_COLUMN);
   const cell = h(
     'td',
     { class: 'radiocell radiocellright' },

@@ -55,7 +55,7 @@ describe('setArticle', () => {
     expect(fill).toHaveBeenCalledTimes(1);
     expect(fill.mock.calls[0]).toHaveLength(1);
     expect($('.innerContainer > .articlecontainer')).not.toBeNull();
-    expect(classes()).toEqual(['articlegallery', 'articleimgtext', 'articleheader', 'articledescription', 'articletext']);
+    expect(classes()).toEqual(['articlegallery', 'articleimgtext', 'articleheader', 'articledescription', 'articletext articlemarkup']);
     expect($('.articleheader')!.textContent).toBe('Rubrik');
     expect(t.historyStack).toEqual([{ linkType: 'article', linkId: 9 }]);
     expect(scroll).toHaveBeenCalledWith(0, 0);
@@ -86,7 +86,7 @@ describe('setArticle', () => {
   it('a relayed ad is a job entry: places, clearing, description with place, date, job text; its entry carries the ad identifier', () => {
     const { t } = setup();
     t.html.setArticle({ isnewams: 1, annonsid: '6512301', title: 'Kock', antal_platser: 1, yrkesbenamning: 'Kock', kommunnamn: 'Malmö', date: '2014-03-05 10:22:00', text: 'Vi söker' });
-    expect(classes()).toEqual(['articlegallery', 'articleimgtext', 'articlejobbheader', 'articlejobbplaces', 'clearfloat', 'articlejobbdescription', 'articlejobbdate', 'articlejobbtext']);
+    expect(classes()).toEqual(['articlegallery', 'articleimgtext', 'articlejobbheader', 'articlejobbplaces', 'clearfloat', 'articlejobbdescription', 'articlejobbdate', 'articlejobbtext articlemarkup']);
     expect($('.articlejobbplaces')!.textContent).toBe('1 plats');
     expect($('.articlejobbdescription')!.textContent).toBe('Kock. Malmö');
     expect($('.articlejobbdate')!.textContent).toBe('5 mars 2014');

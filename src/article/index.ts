@@ -23,6 +23,7 @@ import { takeOverSiteLinks } from './links';
 import type { ArticleRecord } from './records';
 import { relatedBlock } from './related';
 import { descriptionLine, placesLine, sectionsFor } from './sections';
+import { placeTextPictures, TEXT_COLUMN } from './textpictures';
 import { articleView } from './values';
 
 const OVERLAY_CENTRING_MS = 500;
@@ -106,9 +107,11 @@ export function installArticle(t: Tulvane, platform: Platform): void {
       }
       textSection = h('div', { class: sections.job ? 'articlejobbtext' : 'articletext' });
       if (!sections.game) {
+        textSection.classList.add('articlemarkup');
         setMarkup(textSection, view.text);
         // The text starts below the media area and the title, mostly past the first screen.
         for (const el of textSection.querySelectorAll<HTMLImageElement | HTMLIFrameElement>('img, iframe')) el.loading = 'lazy';
+        placeTextPictures(textSection, width * TEXT_COLUMN);
         takeOverSiteLinks(textSection, t.conf.siteAddress, (id) => t.openLink('article', id, false));
       }
       article.append(textSection);

@@ -3,7 +3,7 @@ import type { DeviceInfo } from '../platform/platform';
 import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState } from '../testing/fakes';
 import { installRouter } from '../shell/router';
 import { hasItems, installHeader, MENU_CATEGORIES, menuEntryId } from './header';
-import { firstRunPicture, frameSizes } from './sizes';
+import { firstRunPicture, frameSizes, MENU_SCALE_FLOOR, menuScale } from './sizes';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -337,5 +337,19 @@ describe('frameSizes', () => {
   it('scales the 668-pixel design', () => {
     expect(frameSizes(668)).toMatchObject({ arrowHeight: 45, arrowMargin: 12, arrowMarginRight: 24, searchBoxWidth: 380, hotspotTargetHeight: '200px' });
     expect(frameSizes(334).menuMinHeight).toBeCloseTo(255.51);
+  });
+});
+
+describe('menuScale', () => {
+  it.each([
+    // width, room under the top bar -> share of the designed menu (0.765 of the width high)
+    [360, 562, 1],
+    [668, 855, 1],
+    [1024, 546, 546 / (1024 * 0.765)],
+    [640, 221, MENU_SCALE_FLOOR],
+    [360, 0, 1],
+    [360, Number.NaN, 1],
+  ])('%i px wide with %f px of room -> %f', (w, room, scale) => {
+    expect(menuScale(w, room)).toBeCloseTo(scale, 6);
   });
 });

@@ -7,7 +7,7 @@ import { frame, hideSpinner, outerHeight, windowWidth } from '../shell/frame';
 import { asRecord } from '../shell/records';
 import type { Tulvane } from '../shell/state';
 import { showFirstRunGuide } from './firstrun';
-import { frameSizes } from './sizes';
+import { frameSizes, menuScale } from './sizes';
 
 export const MENU_CATEGORIES = ['Nyheter', 'Artiklar', 'Jobb', 'Enkät', 'Dovazeva', 'Filmer', 'Tävlingar', 'Spel'] as const;
 export const OFFLINE_RETRY_MS = 5000;
@@ -41,7 +41,8 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
   const fixCSS = (): void => {
     const w = windowWidth();
     const s = frameSizes(w);
-    const top = `${outerHeight(topbar() ?? document.body)}px`;
+    const topHeight = outerHeight(topbar() ?? document.body);
+    const top = `${topHeight}px`;
     const container = frame.container();
     const bar = frame.backBar();
     const menu = byId('menu');
@@ -56,7 +57,9 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
       arrow.style.marginRight = `${s.arrowMarginRight}px`;
     }
     if (menu) {
-      menu.style.minHeight = `${s.menuMinHeight}px`;
+      const scale = menuScale(w, window.innerHeight - topHeight);
+      menu.style.minHeight = `${s.menuMinHeight * scale}px`;
+      menu.style.fontSize = scale < 1 ? `${scale * 100}%` : '';
       menu.style.left = `${s.menuLeft}px`;
     }
     // A share of the reader's own text size (16 px unless the phone is set
@@ -122,6 +125,8 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
     }
     button.src = 'img/menu_black.png';
     menu.style.display = 'block';
+    // A menu taller than its layer opens at its top again, however far it was scrolled before.
+    menu.scrollTop = 0;
     button.setAttribute('opened', 'yes');
     button.setAttribute('aria-expanded', 'true');
     pictureArea('hidden');

@@ -26,6 +26,20 @@ export function frameSizes(w: number): FrameSizes {
   };
 }
 
+/** Below this share of its size the menu stops shrinking and scrolls in its layer instead. */
+export const MENU_SCALE_FLOOR = 0.6;
+
+/**
+ * The share of its designed size the menu is drawn at, so that it fits in
+ * the room under the top bar: 1 in a window high enough (every phone held
+ * upright), less in a wide and low one (a desktop browser, a phone on its side).
+ */
+export function menuScale(w: number, room: number): number {
+  const designed = frameSizes(w).menuMinHeight;
+  if (!(room > 0) || room >= designed) return 1;
+  return Math.max(MENU_SCALE_FLOOR, room / designed);
+}
+
 export type Platformish = { platform: string; model: string } | null;
 
 /** The first-run picture by platform, model and window width. */
