@@ -75,12 +75,15 @@ export function formBlock(t: Tulvane, formular: string, section: HTMLElement, dr
   t.drafts.keep(key, form);
 
   const show = (o: FormOutcome): void => {
-    if (scope.shown()) {
-      hideSpinner();
-      if (o.kind === 'accepted') mark(form.querySelectorAll(WRAP), 'black');
-      else if (o.kind === 'refused') for (const into of o.into) mark(selected(into), 'red');
+    if (scope.shown()) hideSpinner();
+    if (o.kind === 'accepted') {
+      mark(form.querySelectorAll(WRAP), 'black');
+      form.reset();
+      t.drafts.clear(key);
+    } else if (o.kind === 'refused' && scope.shown()) {
+      // The marks are looked up in the page: only while it is this form's.
+      for (const into of o.into) mark(selected(into), 'red');
     }
-    if (o.kind === 'accepted') t.drafts.clear(key);
     t.dialog(o.text, FORM_TITLE);
   };
   form.addEventListener('submit', (ev) => {

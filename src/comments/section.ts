@@ -100,6 +100,7 @@ export function buildCommentSection(t: Tulvane, platform: Platform, options: Com
     if (o.log) console.log(o.log);
     // Taken by the server: nothing of it is kept to be sent again.
     if (o.after !== 'keep') t.drafts.clear(key);
+    if (o.after === 'reset') form.reset();
     const close =
       o.after === 'reopen'
         ? scope.own(() => {

@@ -42,33 +42,22 @@ function write(el: Field, value: Typed): void {
 
 export class Drafts {
   private readonly typed = new Map<string, Map<string, Typed>>();
-  /** The form on screen for each key, the one a clearing empties. */
-  private readonly forms = new Map<string, HTMLFormElement>();
   private readonly sending = new Set<string>();
 
   /** Fills the form with what was typed under this key before, and keeps what is typed into it from now on. */
   keep(key: string, form: HTMLFormElement): void {
     const kept = this.typed.get(key);
     if (kept) for (const [name, el] of fields(form)) if (kept.has(name)) write(el, kept.get(name)!);
-    this.forms.set(key, form);
     const save = (): void => {
-      if (this.forms.get(key) !== form) return;
       this.typed.set(key, new Map(fields(form).map(([name, el]) => [name, read(el)])));
     };
     form.addEventListener('input', save);
     form.addEventListener('change', save);
   }
 
-  /** The form was sent and taken: its draft goes, and the form on screen for it is emptied. */
+  /** The form was sent and taken: nothing of it is kept to be filled in again. */
   clear(key: string): void {
     this.typed.delete(key);
-    const form = this.forms.get(key);
-    if (form?.isConnected) form.reset();
-  }
-
-  /** Whether anything is kept under this key. */
-  has(key: string): boolean {
-    return this.typed.has(key);
   }
 
   /** One post at a time per form: false, and nothing to do, while one is under way. */
