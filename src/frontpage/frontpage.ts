@@ -235,7 +235,7 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
         message,
         (ev) => {
           // The front page may come before a second tap, which must not open the tile under it.
-          t.taps.closing(ev);
+          t.taps.closing(ev, `.${START_NOTICE}`);
           t.generateFrontpage(retryNoHistory);
         },
         note,

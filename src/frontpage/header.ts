@@ -192,7 +192,7 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
     for (const entry of document.querySelectorAll<HTMLElement>('.menurow')) {
       entry.addEventListener('click', (ev) => {
         // The menu closes under the finger: a second tap must not open what lies beneath.
-        t.taps.closing(ev);
+        t.taps.closing(ev, '#menucontainer');
         const category = entry.getAttribute('linkid');
         if (category) t.openLink('list', category);
         t.menuToggle(true);

@@ -103,7 +103,7 @@ export function installSearch(t: Tulvane): void {
 
   const openSuggestion = (category: string, id: string, ev: Event): void => {
     // The menu closes under the finger: a second tap must not open what lies beneath.
-    t.taps.closing(ev);
+    t.taps.closing(ev, '#menucontainer');
     round += 1;
     t.openLink(suggestionLinkType(category), id, false);
     const m = menuParts();

@@ -23,17 +23,18 @@ export function isSecondTap(first: Tap | null, tap: Tap): boolean {
 }
 
 export class TapGuard {
-  private first: Tap | null = null;
+  private first: (Tap & { home: string }) | null = null;
   private listening = false;
 
   /**
    * The tap `ev` closes what covered the page: a second tap at its place
-   * right after it does nothing. A click from the keyboard has no place and
-   * arms nothing.
+   * right after it does nothing, unless it lands in `home` again (what the
+   * first tap was on, or what took its place). A click from the keyboard has
+   * no place and arms nothing.
    */
-  closing(ev: Event): void {
+  closing(ev: Event, home: string): void {
     if (!(ev instanceof MouseEvent) || ev.detail === 0) return;
-    this.first = { x: ev.clientX, y: ev.clientY, at: performance.now() };
+    this.first = { x: ev.clientX, y: ev.clientY, at: performance.now(), home };
     if (this.listening) return;
     this.listening = true;
     // Capture phase on the window: before any handler of the page sees the tap.
@@ -41,9 +42,13 @@ export class TapGuard {
   }
 
   private readonly swallow = (ev: MouseEvent): void => {
-    const tap = { x: ev.clientX, y: ev.clientY, at: performance.now() };
-    if (!isSecondTap(this.first, tap)) return;
+    const first = this.first;
+    if (!first || ev.target === null) return;
+    // Any later tap ends the double tap, whether it is the second one or not.
     this.first = null;
+    const tap = { x: ev.clientX, y: ev.clientY, at: performance.now() };
+    if (!isSecondTap(first, tap)) return;
+    if (ev.target instanceof Element && ev.target.closest(first.home)) return;
     ev.preventDefault();
     ev.stopImmediatePropagation();
   };
