@@ -16,7 +16,6 @@ export const HOTSPOT_TIMEOUT_MS = 50000;
 /** The page's room at its foot for the banner, for the style sheet. */
 export const ROOM_VARIABLE = '--hotspot-room';
 
-
 function banner(): HTMLElement | null {
   return byId('hotspotdiv');
 }
