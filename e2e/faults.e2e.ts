@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { faultedLoad, setFaults, type FaultKind } from './faults';
 import { pageErrors } from './page-errors';
-import { openBrowserMode, openPhone, type BridgedWindow } from './phone';
+import { openBrowserMode, openPhone, withoutHotspots, type BridgedWindow } from './phone';
 
 const KINDS: readonly FaultKind[] = ['status500', 'notjson', 'empty', 'slow', 'drop'];
 /** Past the app's 50 s time-out; the server's slow answers would come after 70 s. */
@@ -99,8 +99,6 @@ interface Case {
   act(page: Page): Promise<void>;
   /** What must hold after the failure besides the spinner being gone; no dialog unless this says. */
   kept(page: Page, kind: FaultKind): Promise<void>;
-  /** History after the failure: unchanged unless this says. */
-  history?: (before: string[]) => string[];
   /** The same action once the server answers again, and what it then shows. */
   again(page: Page): Promise<void>;
   /** Back from there, and where it leads. */
@@ -154,18 +152,15 @@ const cases: Case[] = [
     path: 'frontpage-admin/',
     open: (page) => openView(page, 'article', 1, '.articlecontainer'),
     act: backArrow,
-    kept: onScreen('.articlecontainer'),
-    // Back takes its entry before the answer, whatever the answer.
-    history: (before) => before.slice(0, -1),
-    again: async (page) => {
-      await page.locator('#toplogo').click();
-      await expect.poll(() => history(page)).toEqual(['frontpage:0', 'frontpage:0']);
-      await onScreen(FRONT_PAGE)(page);
+    // The history changes only when the view below is shown: the next back tries again.
+    kept: async (page) => {
+      await expect(page.locator('.articlecontainer')).toBeVisible();
+      await expect(page.locator('#backbuttondiv')).toBeVisible();
     },
-    back: async (page) => {
-      await backKey(page);
-      await expect.poll(() => history(page)).toEqual(['frontpage:0']);
+    again: async (page) => {
+      await backArrow(page);
       await onScreen(FRONT_PAGE)(page);
+      await expect.poll(() => history(page)).toEqual(['frontpage:0']);
     },
   },
   // A menu entry asks for its list, the job list by its own path.
@@ -478,6 +473,8 @@ test.describe('a failing server', () => {
       test(`${c.path} ${kind}: ${c.what}`, async ({ browser, baseURL }) => {
         const clock = async (page: Page): Promise<void> => {
           if (kind === 'slow' || c.clock) await page.clock.install();
+          // The banner at the foot belongs to no view here; keep it from covering what is tapped.
+          if (!c.clock) await withoutHotspots(page);
         };
         const page = c.phone
           ? await openPhone(browser, baseURL!, { platform: 'Android', connection: 'wifi', beforeLoad: clock })
@@ -488,8 +485,6 @@ test.describe('a failing server', () => {
               ...(c.ownAgent ? { userAgent: `Mozilla/5.0 (X11; Linux x86_64) Felprov/${kind}-${process.pid}-${Date.now()}` } : {}),
             });
         const errors = pageErrors(page, faultedLoad(page));
-        // The banner at the foot belongs to no view here; keep it from covering what is tapped.
-        if (!c.clock) await page.addStyleTag({ content: '#hotspotdiv { display: none !important; }' });
         await c.open(page, kind);
         const before = await history(page);
 
@@ -498,7 +493,8 @@ test.describe('a failing server', () => {
         await expect(spinner(page)).toBeHidden();
         await c.kept(page, kind);
         await expect(page.locator('dialog.tulvane-dialog')).toHaveCount(0);
-        expect(await history(page)).toEqual(c.history ? c.history(before) : before);
+        // The history changes only when a new view is shown.
+        expect(await history(page)).toEqual(before);
 
         await setFaults(page, baseURL!, {});
         await c.again(page);

@@ -59,7 +59,7 @@ test('filters send their searches, refill the boxes, and back re-opens the list 
   await page.context().close();
 });
 
-test('a job answer that comes after the user has left the list is dropped', async ({ browser, baseURL }) => {
+test('a job search under way when the user leaves the list is given up, and changes nothing', async ({ browser, baseURL }) => {
   const page = await openBrowserMode(browser, baseURL!, { width: 360, height: 700 });
   await page.locator('#menuimg').click();
   await page.locator('#menurowjobb').click();
@@ -68,16 +68,16 @@ test('a job answer that comes after the user has left the list is dropped', asyn
   const held = new Promise<void>((r) => (release = r));
   await page.route(/\/find-af\/\?lan=/, async (route) => {
     await held;
-    await route.continue();
+    await route.continue().catch(() => undefined);
   });
   await page.getByRole('button', { name: 'Sök i Platsbanken' }).click();
+  const givenUp = page.waitForEvent('requestfailed', (r) => /\/find-af\/\?lan=/.test(r.url()));
   await page.getByLabel('Län').selectOption({ label: 'Skåne län' });
   await page.locator('#menuimg').click();
   await page.locator('#menurowartiklar').click();
   await expect(page.locator('.listtoptitle')).toHaveText('Stories');
-  const answered = page.waitForResponse(/\/find-af\/\?lan=/);
+  await givenUp;
   release();
-  await answered;
   await expect(page.locator('#loadspinner')).toBeHidden();
   await expect(page.locator('.listtoptitle')).toHaveText('Stories');
   const entries = await page.evaluate(() => (window as unknown as { tulvane: { historyStack: Array<{ linkId: unknown; searchTerm?: { lan?: string } }> } }).tulvane.historyStack.map((e) => [e.linkId, e.searchTerm?.lan ?? null]));

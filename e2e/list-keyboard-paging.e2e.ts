@@ -2,7 +2,7 @@
 // past the pull area, while the answer for the next page comes back empty
 // before the scroll has ended. One request per pull, and the next pull asks again.
 import { expect, test, type Page } from '@playwright/test';
-import { openBrowserMode, openPhone } from './phone';
+import { openBrowserMode, openPhone, withoutHotspots } from './phone';
 
 type AppWindow = Window & { tulvane: { openLink(type: string, id: string): void } };
 
@@ -20,7 +20,6 @@ async function listWithEmptyNextPage(page: Page): Promise<string[]> {
     await route.fulfill({ json: { listItems: [], tulvane_page: 2 } });
   });
   await expect(page.locator('#panel0')).toBeVisible();
-  await page.addStyleTag({ content: '#hotspotdiv { display: none !important; }' });
   await page.evaluate(() => (window as unknown as AppWindow).tulvane.openLink('list', 'Nyheter'));
   await expect(page.locator('.listitem')).toHaveCount(10);
   await expect(page.locator('#loadspinner')).toBeHidden();
@@ -37,8 +36,8 @@ async function pressEndAndRest(page: Page): Promise<void> {
 }
 
 const MODES = [
-  ['browser mode', (b: Parameters<typeof openBrowserMode>[0], u: string) => openBrowserMode(b, u, { width: 360, height: 640 })],
-  ['phone mode', (b: Parameters<typeof openBrowserMode>[0], u: string) => openPhone(b, u, { platform: 'Android', width: 360, height: 640 })],
+  ['browser mode', (b: Parameters<typeof openBrowserMode>[0], u: string) => openBrowserMode(b, u, { width: 360, height: 640, beforeLoad: withoutHotspots })],
+  ['phone mode', (b: Parameters<typeof openBrowserMode>[0], u: string) => openPhone(b, u, { platform: 'Android', width: 360, height: 640, beforeLoad: withoutHotspots })],
 ] as const;
 
 for (const [mode, open] of MODES) {

@@ -2,7 +2,7 @@
 // opened by tap and by keyboard, the next page pulled in and the area
 // sliding back out of view.
 import { expect, test, type Page } from '@playwright/test';
-import { openBrowserMode, openPhone, type BridgedWindow } from './phone';
+import { openBrowserMode, openPhone, withoutHotspots, type BridgedWindow } from './phone';
 
 type AppWindow = Window & { tulvane: { historyStack: Array<{ linkType: string; linkId: string | number; searchTerm?: unknown }> } };
 
@@ -85,7 +85,7 @@ test('the help button shows and hides the help box, its pointer centred under th
 });
 
 test('pulling the area into view loads the next page once; a short pull slides back', async ({ browser, baseURL }) => {
-  const page = await openPhone(browser, baseURL!, { platform: 'Android', width: 360, height: 640 });
+  const page = await openPhone(browser, baseURL!, { platform: 'Android', width: 360, height: 640, beforeLoad: withoutHotspots });
   await openCategory(page, 'Tävlingar');
   await expect(page.locator('.listitem')).toHaveCount(10);
   const pages: string[] = [];

@@ -206,3 +206,12 @@ export function queriesTo(page: Page, path: string): string[] {
   });
   return seen;
 }
+
+/**
+ * No hotspot banner: the server's hotspots answer "none now". For tests of
+ * the page's foot, which the banner (and the room it gives) would change.
+ * Set before the page loads: the first request goes out at start.
+ */
+export async function withoutHotspots(page: Page): Promise<void> {
+  await page.route(/\/hotspots\//, (route) => route.fulfill({ json: null }));
+}

@@ -33,6 +33,8 @@ export interface FilmContext {
   message(): void;
   /** Tells that the film cannot be played (its address is refused). */
   failed(): void;
+  /** The picture has come, maybe after the view went; the mark is centred on it. */
+  pictureLoaded(): void;
 }
 
 function playMark(): HTMLImageElement {
@@ -47,7 +49,7 @@ export function filmArea(c: FilmContext): HTMLElement {
   }
   const picture = c.mainPicture ? h('img', { class: 'articleimg', src: c.mainPicture, alt: '' }) : null;
   const area = h('div', c.form === 'A' ? { class: 'articleimgdiv' } : { class: 'articleimgdiv', id: 'articleImgDiv' }, picture, playMark());
-  if (picture) picture.addEventListener('load', () => area.isConnected && centreOverlay());
+  if (picture) picture.addEventListener('load', () => c.pictureLoaded());
   else area.classList.add('filmsquare');
   makeControl(area, 'button', 'Spela filmen', () => {
     if (c.form === 'C' || !c.isFree()) return c.message();

@@ -49,7 +49,7 @@ describe('a form answer of any kind', () => {
       fc.asyncProperty(body(formAnswer), status, async (answerText, code) => {
         const section = document.createElement('div');
         document.getElementById('container')!.replaceChildren(section);
-        formBlock(t, FORM, section);
+        formBlock(t, FORM, section, 140);
         const form = document.getElementById('cf7_form') as HTMLFormElement;
         dialogs = [];
         respond(net, 'handle-forms/', answerText, code);

@@ -86,7 +86,7 @@ describe('formBlock', () => {
   const spinner = () => document.getElementById('loadspinner')!.style.visibility;
 
   it('rewires the form to the server: action with its mark, the hidden field, accepted pictures', () => {
-    formBlock(t, FORM, section);
+    formBlock(t, FORM, section, 140);
     expect(form().getAttribute('action')).toBe('http://content.test/handle-forms/#wpcf7-f11-p140-o1');
     expect(form().querySelector<HTMLInputElement>('input[type="hidden"][name="_wpcf7_is_ajax_call"]')!.value).toBe('');
     expect(form().querySelector<HTMLInputElement>('input[type="file"]')!.accept).toBe(ACCEPTED_FILES);
@@ -94,7 +94,7 @@ describe('formBlock', () => {
 
   it('posts the fields and files to handle-forms/ and on acceptance resets the form and unmarks it', async () => {
     net.answer('handle-forms/', { mailSent: true, message: 'Tack för ditt bidrag!' });
-    formBlock(t, FORM, section);
+    formBlock(t, FORM, section, 140);
     const wraps = [...form().querySelectorAll<HTMLElement>('.wpcf7-form-control-wrap')];
     wraps[0]!.style.border = '1px solid red';
     form().querySelector<HTMLInputElement>('[name="your-name"]')!.value = 'Ada';
@@ -119,7 +119,7 @@ describe('formBlock', () => {
         { into: '<<not a selector', message: 'Okänd' },
       ],
     });
-    formBlock(t, FORM, section);
+    formBlock(t, FORM, section, 140);
     form().querySelector<HTMLInputElement>('[name="your-name"]')!.value = 'Ada';
     await submit();
     const wraps = [...form().querySelectorAll<HTMLElement>('.wpcf7-form-control-wrap')];
@@ -133,7 +133,7 @@ describe('formBlock', () => {
     ['a failed request', () => net.answer('handle-forms/', (() => { const d = { deferred: true as const, promise: Promise.reject(new TypeError('offline')), resolve: () => undefined, reject: () => undefined }; d.promise.catch(() => undefined); return d; })())],
   ])('%s gives "Okänt fel" and keeps the form', async (_, arrange) => {
     arrange();
-    formBlock(t, FORM, section);
+    formBlock(t, FORM, section, 140);
     form().querySelector<HTMLInputElement>('[name="your-name"]')!.value = 'Ada';
     await submit();
     expect(dialogs).toEqual([['Okänt fel', 'Tulvane']]);
@@ -142,7 +142,7 @@ describe('formBlock', () => {
   });
 
   it('shows markup without the form id unwired', () => {
-    formBlock(t, '<form id="other" action="https://site.test/x/#m"><input name="a"></form>', section);
+    formBlock(t, '<form id="other" action="https://site.test/x/#m"><input name="a"></form>', section, 140);
     expect(section.querySelector('form')!.getAttribute('action')).toBe('https://site.test/x/#m');
     expect(section.querySelector('[name="_wpcf7_is_ajax_call"]')).toBeNull();
   });
@@ -150,7 +150,7 @@ describe('formBlock', () => {
   // Event-handler attributes beside a form are checked in the browser tests:
   // this test DOM lets the sanitiser keep them there, real browsers do not.
   it('keeps the form but not the script of hostile markup', () => {
-    formBlock(t, `${FORM}<script>window.hit = 1</script>`, section);
+    formBlock(t, `${FORM}<script>window.hit = 1</script>`, section, 140);
     expect(section.querySelector('script')).toBeNull();
     expect(form()).not.toBeNull();
   });

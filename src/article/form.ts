@@ -60,7 +60,7 @@ function selected(into: string): Element[] {
 }
 
 /** Puts the form markup in place and wires the form `cf7_form`, when there is one. */
-export function formBlock(t: Tulvane, formular: string, section: HTMLElement): void {
+export function formBlock(t: Tulvane, formular: string, section: HTMLElement, draftKey: string | number): void {
   section.append(markup(formular));
   const form = document.getElementById('cf7_form');
   if (!(form instanceof HTMLFormElement)) return;
@@ -68,18 +68,28 @@ export function formBlock(t: Tulvane, formular: string, section: HTMLElement): v
   form.append(h('input', { type: 'hidden', name: '_wpcf7_is_ajax_call', value: '' }));
   for (const input of form.querySelectorAll<HTMLInputElement>('input[type="file"]')) input.accept = ACCEPTED_FILES;
 
+  // The form goes with its view; what was typed stays for the run, and the
+  // answer's own message shows even when the view has gone.
+  const scope = t.navigation.shown();
+  const key = `form:${draftKey}`;
+  t.drafts.keep(key, form);
+
   const show = (o: FormOutcome): void => {
-    hideSpinner();
+    if (scope.shown()) hideSpinner();
     if (o.kind === 'accepted') {
       mark(form.querySelectorAll(WRAP), 'black');
       form.reset();
-    } else if (o.kind === 'refused') {
+      t.drafts.clear(key);
+    } else if (o.kind === 'refused' && scope.shown()) {
+      // The marks are looked up in the page: only while it is this form's.
       for (const into of o.into) mark(selected(into), 'red');
     }
     t.dialog(o.text, FORM_TITLE);
   };
   form.addEventListener('submit', (ev) => {
     ev.preventDefault();
+    // One tap, one post: a second while the first is under way sends nothing.
+    if (!t.drafts.startSending(key)) return;
     showSpinner();
     t.client
       .postForm('handle-forms/', new FormData(form))
@@ -90,9 +100,12 @@ export function formBlock(t: Tulvane, formular: string, section: HTMLElement): v
         return outcome;
       })
       .catch((e: unknown): FormOutcome => ({ kind: 'kept', text: failureText(e) }))
-      .then(show)
+      .then((o) => {
+        t.drafts.doneSending(key);
+        show(o);
+      })
       .catch((e: unknown) => {
-        hideSpinner();
+        if (scope.shown()) hideSpinner();
         console.log(`form: ${e instanceof Error ? e.message : String(e)}`);
       });
   });

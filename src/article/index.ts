@@ -7,9 +7,9 @@ import { asHeading, nameFrames } from '../shell/a11y';
 import { isFreeConnection } from '../shell/connection';
 import { h } from '../shell/el';
 import { guarded, windowWidth } from '../shell/frame';
-import { ListenerGroup } from '../shell/listeners';
 import { setMarkup } from '../shell/markup';
 import { isContentMedia } from '../shell/origins';
+import type { ViewScope } from '../shell/navigation';
 import { asRecord, text } from '../shell/records';
 import type { Tulvane } from '../shell/state';
 import { dateText } from '../shell/strings';
@@ -35,12 +35,9 @@ function markupEl(cls: string, html: string): HTMLElement {
 }
 
 export function installArticle(t: Tulvane, platform: Platform): void {
-  // Timers of the view on screen; a new article drops the old one's.
-  const viewTimers = new ListenerGroup();
   let touchHandlerAdded = false;
 
   t.html.setArticle = (answer, noHistory) => {
-    viewTimers.removeAll();
     const record = asRecord(answer) as ArticleRecord;
     const view = articleView(record);
     const sections = sectionsFor(view, record.show_title);
@@ -58,6 +55,8 @@ export function installArticle(t: Tulvane, platform: Platform): void {
     const viewContainer = h('div', { class: 'innerContainer' });
     const article = h('div', { class: 'articlecontainer', style: { fontSize: `${(width * 27) / 668}px` } });
 
+    // What comes late (a picture, a player) acts only while this view is shown.
+    let shown: ViewScope | null = null;
     let gallery: GalleryFrame | null = null;
     let mediaArea: HTMLElement | null = null;
     if (sections.media === 'film') {
@@ -72,6 +71,9 @@ export function installArticle(t: Tulvane, platform: Platform): void {
         message: () => t.dialog(FILMS_MESSAGE, 'Filmer'),
         // Films have no failure message of their own: the episodes' serves.
         failed: () => t.dialog(DOWNLOAD_FAILED, 'Filmer'),
+        pictureLoaded: () => {
+          if (shown?.shown()) centreOverlay();
+        },
       });
     } else if (sections.media === 'episode') {
       mediaArea = episodeArea(view.mainPicture);
@@ -121,9 +123,8 @@ export function installArticle(t: Tulvane, platform: Platform): void {
 
     let player: HTMLAudioElement | null = null;
     if (episode) {
-      const area = episode.area;
       player = audioPlayer(t, episode, device, free, (later) => {
-        if (area.isConnected) t.mediaPlayer = later;
+        if (shown?.shown()) t.mediaPlayer = later;
       });
     }
 
@@ -132,6 +133,8 @@ export function installArticle(t: Tulvane, platform: Platform): void {
     if (textSection) nameFrames(textSection, 'Inbäddat innehåll');
     viewContainer.append(article);
     t.fillContainer(viewContainer);
+    const scope = t.navigation.shown();
+    shown = scope;
     t.mediaPlayer = player ?? undefined;
 
     if (gallery) guarded('gallery', wireGallery)(gallery, view.captions, captionLine, width);
@@ -150,7 +153,7 @@ export function installArticle(t: Tulvane, platform: Platform): void {
       const after = sections.game ? article : section;
       after.append(...relatedBlock(record.related_articles, t.clickOnLink));
       const formular = text(record.formular);
-      if (formular !== '') guarded('form', formBlock)(t, formular, after);
+      if (formular !== '') guarded('form', formBlock)(t, formular, after, view.linkId);
     }
     if (articleTakesComments(category, record.comments_open)) {
       const linkId = view.linkId;
@@ -158,8 +161,8 @@ export function installArticle(t: Tulvane, platform: Platform): void {
         article.append(buildCommentSection(t, platform, { comments: record.comments, postId: linkId, reopen: () => t.openLink('article', linkId, true) }));
       })();
     }
-    viewTimers.timeout(guarded('overlay', centreOverlay), OVERLAY_CENTRING_MS);
-    if (noHistory !== true) t.historyStack.push({ linkType: 'article', linkId: view.linkId });
+    scope.listeners.timeout(guarded('overlay', centreOverlay), OVERLAY_CENTRING_MS);
+    t.navigation.arrive({ linkType: 'article', linkId: view.linkId }, noHistory);
     window.scrollTo(0, 0);
   };
 }

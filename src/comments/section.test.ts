@@ -290,3 +290,59 @@ describe('on iOS', () => {
     scroll.mockRestore();
   });
 });
+
+describe('on a bad network', () => {
+  const input = (section: HTMLElement, name: string, value: string) => {
+    field(section, name).value = value;
+    field(section, name).dispatchEvent(new Event('input', { bubbles: true }));
+  };
+
+  it('sends one post for two taps while the first is under way', async () => {
+    const s = setup();
+    const answer = deferred();
+    s.fetch.answer('tulvane-comment/', answer, { comment_approved: 0 });
+    fill(s.section);
+    submit(s.section);
+    submit(s.section);
+    answer.resolve({ comment_approved: 0 });
+    await settle();
+    expect(s.fetch.bodies).toHaveLength(1);
+    expect(s.dialogs.map((d) => d.text)).toEqual(['Din kommentar är postad och väntar på godkännande från administratör!']);
+    // Answered: the next tap sends again.
+    fill(s.section);
+    submit(s.section);
+    await settle();
+    expect(s.fetch.bodies).toHaveLength(2);
+  });
+
+  it('keeps a half-typed comment for the same entry when its view comes back, and forgets it once the comment is taken', async () => {
+    const s = setup();
+    input(s.section, 'author', 'Ada');
+    input(s.section, 'content', 'Halvskriv');
+    const again = () => buildCommentSection(s.t, fakePlatform(), { comments: [], postId: 42, reopen: vi.fn() });
+    expect(typed(again())).toEqual(['Ada', '', 'Halvskriv']);
+    expect(typed(buildCommentSection(s.t, fakePlatform(), { comments: [], postId: 43, reopen: vi.fn() }))).toEqual(['', '', '']);
+    // The poll of the same number has a section of its own.
+    expect(typed(buildCommentSection(s.t, fakePlatform(), { comments: [], postId: 42, reopen: vi.fn(), poll: true }))).toEqual(['', '', '']);
+
+    s.fetch.answer('tulvane-comment/', { comment_approved: 1 });
+    input(s.section, 'email', 'ada@example.org');
+    submit(s.section);
+    await settle();
+    expect(typed(again())).toEqual(['', '', '']);
+  });
+
+  it('after the view has gone, the thanks still show, and closing them re-opens nothing', async () => {
+    const s = setup();
+    const answer = deferred();
+    s.fetch.answer('tulvane-comment/', answer);
+    fill(s.section);
+    submit(s.section);
+    s.t.navigation.replaceView();
+    answer.resolve({ comment_approved: 1 });
+    await settle();
+    expect(s.dialogs.map((d) => d.text)).toEqual(['Tack för din kommentar!']);
+    s.dialogs[0]!.options?.close?.();
+    expect(s.reopen).not.toHaveBeenCalled();
+  });
+});

@@ -90,15 +90,23 @@ export function buildCommentSection(t: Tulvane, platform: Platform, options: Com
     h('div', { class: 'commentFormContainer' }, form),
   );
 
+  // The section goes with its view; what was typed stays for the run, and
+  // the answer's own message shows even when the view has gone.
+  const scope = t.navigation.shown();
+  const key = `comment:${options.poll ? 'poll' : 'article'}:${String(options.postId)}`;
+  t.drafts.keep(key, form);
+
   const show = (o: CommentOutcome): void => {
     if (o.log) console.log(o.log);
+    // Taken by the server: nothing of it is kept to be sent again.
+    if (o.after !== 'keep') t.drafts.clear(key);
     if (o.after === 'reset') form.reset();
     const close =
       o.after === 'reopen'
-        ? () => {
+        ? scope.own(() => {
             options.reopen();
             scrollToTop();
-          }
+          })
         : undefined;
     t.dialog(o.text, o.title, close ? { close } : undefined);
   };
@@ -106,13 +114,18 @@ export function buildCommentSection(t: Tulvane, platform: Platform, options: Com
   // The browser checks the required fields and the address before this runs.
   form.addEventListener('submit', (ev) => {
     ev.preventDefault();
+    // One tap, one post: a second while the first is under way sends nothing.
+    if (!t.drafts.startSending(key)) return;
     const body = commentBody({ author: fields.author.value, email: fields.email.value, content: fields.content.value }, options.postId);
     if (isIos(platform.device)) iosNudge();
     t.client
       .postForm('tulvane-comment/', body)
       .then((answer) => answerOutcome(parseJson(answer)))
       .catch(failureOutcome)
-      .then(show)
+      .then((o) => {
+        t.drafts.doneSending(key);
+        show(o);
+      })
       .catch((e: unknown) => console.log(`comment: ${e instanceof Error ? e.message : String(e)}`));
   });
   return section;

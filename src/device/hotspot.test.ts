@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, fakeFetch, fakePlatform, pageFrame, testState, type FakeFetch } from '../testing/fakes';
+import { HOTSPOT_ROOM_EVENT } from '../shell/ops/device';
 import { CYCLE_MS, OPEN_MS, installHotspot, isOpen, targetHeight } from './hotspot';
 
 const TWO = { type1: 'article', article1_id: 3, article1_category: 'Nyheter', article1_title: 'A', type2: 'poll', poll2: { id: 9, title: 'P' } };
@@ -55,6 +56,37 @@ describe('the hotspot cycle', () => {
     await flush();
     expect(banner.querySelectorAll('.hotspot_cell')).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(2);
+  });
+
+  it('while open gives the page room at its foot as high as the banner, and takes it back when it closes', async () => {
+    const { t, banner } = setup(TWO);
+    const told: number[] = [];
+    document.addEventListener(HOTSPOT_ROOM_EVENT, () => told.push(t.hotspotRoom));
+    const room = () => document.documentElement.style.getPropertyValue('--hotspot-room');
+    t.toggleHotspot();
+    await flush();
+    expect([t.hotspotRoom, room()]).toEqual([120, '120px']);
+    await vi.advanceTimersByTimeAsync(OPEN_MS);
+    expect(isOpen(banner)).toBe(false);
+    expect([t.hotspotRoom, room()]).toEqual([0, '0px']);
+    expect(told).toEqual([120, 0]);
+  });
+
+  it('decides when the answer comes: a game shown meanwhile keeps the banner shut, the cycle goes on', async () => {
+    const answer = deferred();
+    const { t, f, banner } = setup(answer);
+    t.toggleHotspot();
+    // The game's article comes before the hotspots.
+    t.showHotspot = false;
+    answer.resolve(TWO);
+    await flush();
+    expect(isOpen(banner)).toBe(false);
+    expect(t.hotspotRoom).toBe(0);
+    f.answer('hotspots/', TWO);
+    t.showHotspot = true;
+    await vi.advanceTimersByTimeAsync(CYCLE_MS);
+    await flush();
+    expect(isOpen(banner)).toBe(true);
   });
 
   it('carries the closest location once tracking has found one', () => {

@@ -6,12 +6,15 @@ import { windowWidth } from '../shell/frame';
 import { ListenerGroup } from '../shell/listeners';
 import { whenSanitisable } from '../shell/markup';
 import { locationQuery } from '../shell/locationFilter';
+import { HOTSPOT_ROOM_EVENT } from '../shell/ops/device';
 import type { Tulvane } from '../shell/state';
 import { buildBanner, hotspotCells } from './banner';
 
 export const OPEN_MS = 10000;
 export const CYCLE_MS = 50000;
 export const HOTSPOT_TIMEOUT_MS = 50000;
+/** The page's room at its foot for the banner, for the style sheet. */
+export const ROOM_VARIABLE = '--hotspot-room';
 
 function banner(): HTMLElement | null {
   return byId('hotspotdiv');
@@ -33,12 +36,22 @@ export function installHotspot(t: Tulvane, _platform: Platform): void {
   const timers = new ListenerGroup();
   let inFlight = false;
 
+  // While the banner shows, the page has room at its foot as high as the
+  // banner, so nothing of a view stays under it; a list rests above it.
+  const giveRoom = (px: number): void => {
+    if (t.hotspotRoom === px) return;
+    t.hotspotRoom = px;
+    document.documentElement.style.setProperty(ROOM_VARIABLE, `${px}px`);
+    document.dispatchEvent(new Event(HOTSPOT_ROOM_EVENT));
+  };
+
   const close = (el: HTMLElement): void => {
     el.style.height = '0px';
     el.classList.remove('open');
     el.setAttribute('aria-hidden', 'true');
     // Its cells stay on the page while it slides shut; Tab must not reach them.
     el.inert = true;
+    giveRoom(0);
   };
 
   const open = (el: HTMLElement, content: HTMLElement): void => {
@@ -46,7 +59,9 @@ export function installHotspot(t: Tulvane, _platform: Platform): void {
     el.classList.add('open');
     el.removeAttribute('aria-hidden');
     el.inert = false;
-    el.style.height = targetHeight(el, windowWidth());
+    const height = targetHeight(el, windowWidth());
+    el.style.height = height;
+    giveRoom(parseFloat(height) || 0);
   };
 
   const restartCycle = (): void => {
@@ -65,6 +80,8 @@ export function installHotspot(t: Tulvane, _platform: Platform): void {
         const cells = hotspotCells(answer);
         if (!cells) return;
         return whenSanitisable(cells.flatMap((c) => [c.headline, c.title])).then(() => {
+          // Decided now, not when asked: a game shown meanwhile holds the banner back.
+          if (t.showHotspot === false) return;
           const el = banner();
           if (el) open(el, buildBanner(cells, windowWidth(), (ev) => t.clickOnLink(ev)));
         });

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState } from '../testing/fakes';
 import { rgbOf } from '../shell/a11y';
+import { sanitiserReady, useSanitiser } from '../shell/markup';
+import { purified } from '../shell/purify';
 import { installRouter } from '../shell/router';
 import { feedNeedsSanitiser, installFrontpage } from './frontpage';
 import { tileName } from './faces';
@@ -353,6 +355,29 @@ describe('generateFrontpage', () => {
     expect(JSON.parse(platform.store.get(LAST_FRONTPAGE_KEY)!)).toEqual({ savedAt: NOW.toISOString(), feed, fits: expect.any(Array) });
     expect([...platform.store.keys()]).toEqual([LAST_FRONTPAGE_KEY]);
     clearInterval(t.flipInterval);
+  });
+
+  it('a kept front page with links waits for the sanitiser\u2019s code as a live one does, so its links are links', async () => {
+    const { t, platform, net } = setup();
+    const linked: TileRecord[] = [{ ...kept[0]!, frontContent: '<a href="https://site.test/medlem">Bli medlem</a>' }, kept[1]!];
+    keepFrontpage(platform.storage, linked, KEPT_AT);
+    useSanitiser(null);
+    try {
+      net.answer('frontpage-admin/', failing(500));
+      t.generateFrontpage(new Event('deviceready'));
+      await settle();
+      // The notice at once, the kept page once the code is in.
+      expect(container().querySelector('[role="alert"]')).not.toBeNull();
+      await sanitiserReady();
+      await settle();
+      expect(container().querySelector('.keptfrontpage a')?.textContent).toBe('Bli medlem');
+      expect(container().querySelectorAll('.startnotice')).toHaveLength(1);
+      expect(container().querySelector('.startnoticekept')).not.toBeNull();
+      expect(t.historyStack).toEqual([{ linkType: 'frontpage', linkId: 0 }]);
+    } finally {
+      useSanitiser(purified);
+      clearInterval(t.flipInterval);
+    }
   });
 
   it('a later front page that fails leaves the grid on screen, without a notice', async () => {

@@ -3,7 +3,7 @@ import type { Platform } from '../platform/platform';
 import { pressOnKeys } from '../shell/a11y';
 import { h } from '../shell/el';
 import { frame, guarded, hideSpinner, showSpinner, windowWidth } from '../shell/frame';
-import { needsSanitiser, whenSanitisable } from '../shell/markup';
+import { needsSanitiser, sanitisable, whenSanitisable } from '../shell/markup';
 import { loadView } from '../shell/navigation';
 import { text } from '../shell/records';
 import { linkOf } from '../shell/router';
@@ -32,16 +32,16 @@ export function nothingShown(container: Element): boolean {
 }
 
 /** The first front page did not come: what happened, and a way to ask for it again; above a kept front page, its date. */
-export function startNotice(message: string, retry: () => void, keptNote?: string): HTMLElement {
+export function startNotice(message: string, retry: (ev: Event) => void, keptNote?: string): HTMLElement {
   const button = h('button', {
     type: 'button',
     class: 'startretry',
     text: TRY_AGAIN,
     on: {
-      click: () => {
+      click: (ev) => {
         // One try at a time; a failed try brings a new notice.
         button.disabled = true;
-        retry();
+        retry(ev);
       },
     },
   });
@@ -198,7 +198,7 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
     } else {
       performance.mark('tulvane:frontpage-fitted');
     }
-    if (noHistory !== true) t.historyStack.push({ linkType: 'frontpage', linkId: 0 });
+    t.navigation.arrive({ linkType: 'frontpage', linkId: 0 }, noHistory);
     window.scrollTo(0, 0);
     t.firstFrontpage.reach();
   };
@@ -224,24 +224,50 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
   const noticeIfNothingShown = (message: string, noHistory: unknown): boolean => {
     const container = frame.container();
     if (!container || !nothingShown(container)) return false;
-    const hadFocus = container.contains(document.activeElement);
     const kept = keptFrontpage(platform.storage);
-    let retryNoHistory = noHistory;
-    if (kept && !container.querySelector(`.${KEPT_FRONTPAGE}`)) {
+    // The kept page takes the history entry; the try that replaces it takes none.
+    let retryNoHistory = noHistory === true;
+    let notice: HTMLElement | null = null;
+    const place = (): void => {
+      const hadFocus = container.contains(document.activeElement);
+      const note = kept && container.querySelector(`.${KEPT_FRONTPAGE}`) ? keptLine(kept.savedAt, t.monthNames) : undefined;
+      notice = startNotice(
+        message,
+        (ev) => {
+          // The front page may come before a second tap, which must not open the tile under it.
+          t.taps.closing(ev, `.${START_NOTICE}`);
+          t.generateFrontpage(retryNoHistory);
+        },
+        note,
+      );
+      container.querySelector(`.${START_NOTICE}`)?.remove();
+      container.prepend(notice);
+      if (hadFocus) notice.querySelector('button')?.focus({ preventScroll: true });
+    };
+    const showKept = (): void => {
+      if (!kept || container.querySelector(`.${KEPT_FRONTPAGE}`)) return;
       guarded('kept front page', t.html.setFrontpage)(kept.feed, noHistory === true);
       const grid = container.querySelector('.innerContainer');
-      if (grid) {
-        grid.classList.add(KEPT_FRONTPAGE);
-        makeTappable();
-        // The kept page took the history entry; the try that replaces it takes none.
-        if (noHistory !== true) retryNoHistory = true;
-      }
+      if (!grid) return;
+      grid.classList.add(KEPT_FRONTPAGE);
+      makeTappable();
+      retryNoHistory = true;
+    };
+    const texts = kept ? feedTexts(kept.feed) : [];
+    if (!kept || sanitisable(texts)) {
+      showKept();
+      place();
+      return true;
     }
-    const note = kept && container.querySelector(`.${KEPT_FRONTPAGE}`) ? keptLine(kept.savedAt, t.monthNames) : undefined;
-    const notice = startNotice(message, () => t.generateFrontpage(retryNoHistory), note);
-    container.querySelector(`.${START_NOTICE}`)?.remove();
-    container.prepend(notice);
-    if (hadFocus) notice.querySelector('button')?.focus({ preventScroll: true });
+    // Built like a live front page: its links wait for the sanitiser's code, the notice not.
+    place();
+    void whenSanitisable(texts).then(() => {
+      const shown = notice;
+      // Nothing else came meanwhile, and no try is under way.
+      if (!shown || !container.contains(shown) || !nothingShown(container) || shown.querySelector('button')?.disabled) return;
+      showKept();
+      place();
+    });
     return true;
   };
 
@@ -249,8 +275,14 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
     t.locationListeners.removeAll();
     showSpinner();
     if (!platform.isOnline()) {
+      // Asked for last: a view still on its way no longer comes.
+      t.navigation.begin().end();
       hideSpinner();
-      if (!noticeIfNothingShown(OFFLINE_TEXT, noHistory)) frame.container()?.replaceChildren(h('div', { class: 'offline', text: OFFLINE_TEXT }));
+      if (!noticeIfNothingShown(OFFLINE_TEXT, noHistory)) {
+        // The line stands in for the view; the history and the back bar stay as they were.
+        const barShown = frame.backBar()?.style.display === 'block';
+        t.fillContainer(h('div', { class: 'offline', text: OFFLINE_TEXT }), !barShown);
+      }
       hideSplash();
       return;
     }
@@ -259,16 +291,12 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
       'frontpage-admin/',
       [],
       (answer) => {
-        const overtaken = t.navigation.since();
-        return whenSanitisable(feedTexts(answer)).then(() => {
-          if (overtaken()) return;
-          t.pageView('/frontpage/');
-          guarded('front page', t.html.setFrontpage)(answer, noHistory === true);
-          makeTappable();
-          afterFitting(() => keepFrontpage(platform.storage, answer, now(), builtFits));
-        });
+        t.pageView('/frontpage/');
+        guarded('front page', t.html.setFrontpage)(answer, noHistory === true);
+        makeTappable();
+        afterFitting(() => keepFrontpage(platform.storage, answer, now(), builtFits));
       },
-      () => void noticeIfNothingShown(START_FAILED_TEXT, noHistory),
+      { ready: (answer) => whenSanitisable(feedTexts(answer)), onFailure: () => void noticeIfNothingShown(START_FAILED_TEXT, noHistory) },
     ).finally(hideSplash);
   };
 }

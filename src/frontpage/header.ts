@@ -195,7 +195,9 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
     byId('toplogo')?.addEventListener('click', () => t.generateFrontpage());
     byId('menuimg')?.addEventListener('click', () => t.menuToggle(false));
     for (const entry of document.querySelectorAll<HTMLElement>('.menurow')) {
-      entry.addEventListener('click', () => {
+      entry.addEventListener('click', (ev) => {
+        // The menu closes under the finger: a second tap must not open what lies beneath.
+        t.taps.closing(ev, '#menucontainer');
         const category = entry.getAttribute('linkid');
         if (category) t.openLink('list', category);
         t.menuToggle(true);

@@ -4,11 +4,12 @@ import { isIos, isWindowsPhone, type Platform } from '../platform/platform';
 import { h } from '../shell/el';
 import { frame, outerHeight, windowWidth } from '../shell/frame';
 import { asArray, asRecord, text } from '../shell/records';
+import { HOTSPOT_ROOM_EVENT } from '../shell/ops/device';
 import type { JobSearchRecord, Tulvane } from '../shell/state';
 import { buildHelpBox, buildPullArea, buildTopBar, placeHelpBox } from './frame';
 import { buildJobFilters, findAms, toJobSearch } from './jobs';
 import type { ListView } from './listview';
-import { pullToRefresh, windowScroller } from './paging';
+import { pullToRefresh, restAtFoot, windowScroller } from './paging';
 import { IDLE_PULL } from './pullstate';
 import { setUpLocationPrompts } from './prompts';
 import { fillResults } from './rows';
@@ -56,7 +57,8 @@ export function installList(t: Tulvane, platform: Platform): void {
       counter: 0,
       pull: IDLE_PULL,
       snapTimer: undefined,
-      live: () => current === view && (building || root.isConnected),
+      scope: null,
+      live: () => current === view && (building || view.scope?.shown() === true),
     };
     if (current) clearTimeout(current.snapTimer);
     current = view;
@@ -103,14 +105,18 @@ export function installList(t: Tulvane, platform: Platform): void {
     if (help) root.append(help.box);
 
     t.fillContainer(root);
+    const scope = t.navigation.shown();
+    view.scope = scope;
     building = false;
+    // A list at rest at its foot rests above the hotspot banner while it shows, and at the window's edge after.
+    scope.listeners.on(document, HOTSPOT_ROOM_EVENT, () => restAtFoot(view, t, scrollTo));
     if (help && top.helpButton) {
       const bar = frame.backBar();
       const barShown = !platform.device || isIos(platform.device);
       placeHelpBox(help.box, help.pointer, top.helpButton, frame.container(), barShown && bar ? outerHeight(bar) : 0, w);
     }
 
-    if (noHistory !== true) t.historyStack.push({ linkType: 'list', linkId: category, searchTerm: view.searchTerm });
+    t.navigation.arrive({ linkType: 'list', linkId: category, searchTerm: view.searchTerm }, noHistory);
     window.scrollTo(0, 0);
   };
 

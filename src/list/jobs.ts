@@ -129,6 +129,9 @@ export function findAms(view: ListView, t: JobContext, lan: unknown, kommun: unk
     },
   };
   t.jobRequest = handle;
+  // Leaving the job list ends its search.
+  const left = view.scope?.signal;
+  left?.addEventListener('abort', handle.abort);
   t.client
     .getJson('find-af/', findAmsQuery(lan, kommun, yrke, qry, page), { signal: controller.signal, timeoutMs: DEFAULT_TIMEOUT_MS })
     .then((answer) => {
@@ -142,7 +145,10 @@ export function findAms(view: ListView, t: JobContext, lan: unknown, kommun: unk
       // A box emptied for this search would show with nothing to choose; the next answer shows it again.
       if (boxes && !ended) for (const b of [boxes.kommun, boxes.yrke]) if (b.options.length === 0) show(b, false);
     })
-    .finally(end);
+    .finally(() => {
+      left?.removeEventListener('abort', handle.abort);
+      end();
+    });
 }
 
 function field(label: string, control: HTMLElement, hidden: boolean): HTMLElement {

@@ -1,5 +1,6 @@
 // What one list view holds while it is shown: its record's values, its rows
 // area and the state of its paging. It ends when another view replaces it.
+import type { ViewScope } from '../shell/navigation';
 import type { JobSearchRecord } from '../shell/state';
 import type { PullState } from './pullstate';
 
@@ -30,6 +31,8 @@ export interface ListView {
   /** The loading flag, and whether the pull under way has had its answer. */
   pull: PullState;
   snapTimer: ReturnType<typeof setTimeout> | undefined;
+  /** What the view started once it is on screen: its requests end with it. */
+  scope: ViewScope | null;
   /** True while this view is being built or is on screen; answers for a view that has gone are dropped. */
   live(): boolean;
 }

@@ -72,7 +72,7 @@ describe('pullToRefresh', () => {
     const root = document.createElement('div');
     const view: ListView = {
       category: 'Nyheter', sortBy: 0, searchTerm: undefined, searchdata: undefined, page: 1, width: 360, root, rows: root,
-      pullArea: pull.area, pullTitle: pull.title, jobs: undefined, counter: 0, pull: IDLE_PULL, snapTimer: undefined, live: () => true,
+      pullArea: pull.area, pullTitle: pull.title, jobs: undefined, counter: 0, pull: IDLE_PULL, snapTimer: undefined, scope: null, live: () => true,
     };
     const onScroll = pullToRefresh(view, t, { jumpAfterLoad: false, findAms: () => undefined, scrollTo: windowScroller() });
     const H = window.innerHeight;

@@ -3,6 +3,7 @@
 import { hideSpinner, showSpinner } from '../shell/frame';
 import { locationFilter } from '../shell/locationFilter';
 import { asArray, asRecord, whole } from '../shell/records';
+import { isAbort } from '../shell/request';
 import type { Tulvane } from '../shell/state';
 import { PULL_IDLE, PULL_LOADING, type ListView } from './listview';
 import { answered, ended, pulled } from './pullstate';
@@ -12,31 +13,33 @@ import { SEARCH_CATEGORY, findMoreRequest, nextPage, renameSearchItem } from './
 export const SNAP_BACK_MS = 250;
 export const SNAP_SCROLL_MS = 100;
 
-export type PagingContext = RowContext & Pick<Tulvane, 'client' | 'geolocation'>;
+export type PagingContext = RowContext & Pick<Tulvane, 'client' | 'geolocation' | 'hotspotRoom'>;
 
-/** Asks for the next page of a list other than the job list and appends its rows. */
+/** Asks for the next page of a list other than the job list and appends its rows; leaving the list ends the request. */
 export function findMore(view: ListView, t: PagingContext, then?: () => void): void {
   showSpinner();
   const { path, query } = findMoreRequest({ category: view.category, sortBy: view.sortBy, searchTerm: view.searchTerm, page: view.page }, locationFilter(t.geolocation));
   const asked = nextPage(view.page, 1);
   t.client
-    .getJson(path, query)
+    .getJson(path, query, { signal: view.scope?.signal })
     .then((answer) => {
       const a = asRecord(answer);
       const items = asArray(a.listItems);
       // An empty page changes nothing, so the next pull asks for it again.
-      if (items.length === 0) return;
+      if (items.length === 0 || !view.live()) return;
       view.page = whole(a.tulvane_page, asked);
       fillResults(view, view.category === SEARCH_CATEGORY ? items.map(renameSearchItem) : items, t);
     })
-    .catch((e: unknown) => console.log(`next page failed: ${e instanceof Error ? e.message : String(e)}`))
+    .catch((e: unknown) => {
+      if (!isAbort(e)) console.log(`next page failed: ${e instanceof Error ? e.message : String(e)}`);
+    })
     .finally(() => {
       hideSpinner();
       then?.();
     });
 }
 
-/** The area's measures against the window: A, its top in the page; S, the scroll offset; H, the window height. */
+/** The area's measures against the window: A, its top in the page; S, the scroll offset; H, the window's height above the hotspot banner. */
 interface Measures {
   A: number;
   S: number;
@@ -45,11 +48,23 @@ interface Measures {
   titleHeight: number;
 }
 
-function measure(view: ListView): Measures {
+function measure(view: ListView, room: number): Measures {
   const S = window.scrollY;
   const area = view.pullArea.getBoundingClientRect();
   const title = view.pullTitle.getBoundingClientRect();
-  return { A: area.top + S, S, H: window.innerHeight, titleBottom: title.bottom + S, titleHeight: title.height };
+  return { A: area.top + S, S, H: window.innerHeight - room, titleBottom: title.bottom + S, titleHeight: title.height };
+}
+
+/**
+ * The hotspot banner came or went: a list at rest at its foot comes to rest
+ * again, its last row just above the banner, or with the banner gone at
+ * the window's edge (at once, before the page's shorter end moves it).
+ */
+export function restAtFoot(view: ListView, t: Pick<Tulvane, 'hotspotRoom'>, scrollTo: WindowScroller): void {
+  if (!view.live() || !view.pullArea.isConnected || view.pull.loading) return;
+  const m = measure(view, t.hotspotRoom);
+  if (m.A <= m.H || m.A > m.S + window.innerHeight + 1) return;
+  scrollTo(m.A - m.H, t.hotspotRoom > 0 ? SNAP_SCROLL_MS : 0);
 }
 
 export interface WindowScroller {
@@ -105,7 +120,7 @@ export function pullToRefresh(view: ListView, t: PagingContext, options: PullOpt
       // At rest: the pull is over.
       view.pull = ended(view.pull);
       if (!view.pullArea.isConnected) return;
-      const m = measure(view);
+      const m = measure(view, t.hotspotRoom);
       options.scrollTo(m.A - m.H + extra(), ms);
     }, SNAP_BACK_MS);
   };
@@ -118,7 +133,7 @@ export function pullToRefresh(view: ListView, t: PagingContext, options: PullOpt
     }
     // A slide still under way toward the loading line would read as a new pull.
     options.scrollTo(window.scrollY, 0);
-    const m = measure(view);
+    const m = measure(view, t.hotspotRoom);
     const inView = m.A < m.S + m.H;
     view.pull = answered(view.pull, view.counter > rowsBefore, inView);
     if (inView) snap(() => 0, options.jumpAfterLoad ? 0 : SNAP_SCROLL_MS);
@@ -130,7 +145,7 @@ export function pullToRefresh(view: ListView, t: PagingContext, options: PullOpt
     if (options.scrollTo.placed()) return;
     clearTimeout(view.snapTimer);
     view.snapTimer = undefined;
-    const m = measure(view);
+    const m = measure(view, t.hotspotRoom);
     if (!(m.A > m.H && m.A < m.S + m.H)) {
       view.pull = ended(view.pull);
       return;

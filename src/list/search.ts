@@ -55,7 +55,7 @@ function openOnKey(this: HTMLElement, ev: KeyboardEvent): void {
 }
 
 /** Up to five rows of hits, or the one row that says there are none. */
-export function suggestionRows(items: readonly unknown[], w: number, onOpen: (category: string, id: string) => void): HTMLElement[] {
+export function suggestionRows(items: readonly unknown[], w: number, onOpen: (category: string, id: string, ev: Event) => void): HTMLElement[] {
   const s = suggestionSizes(w);
   if (items.length === 0) {
     return [h('div', { class: 'menuresultstable menuresultsnone', style: { height: `${s.rowHeight}px`, backgroundColor: suggestionShade(0) } }, h('i', { text: NO_SUGGESTIONS }))];
@@ -74,7 +74,7 @@ export function suggestionRows(items: readonly unknown[], w: number, onOpen: (ca
         // Named by what it shows, the category and the title.
         attrs: { category, linkId: id, role: 'link', tabindex: 0 },
         style: { height: `${s.rowHeight}px`, backgroundColor: suggestionShade(i) },
-        on: { click: () => onOpen(category, id), keydown: openOnKey },
+        on: { click: (ev) => onOpen(category, id, ev), keydown: openOnKey },
       },
       h(
         'div',
@@ -101,7 +101,9 @@ export function installSearch(t: Tulvane): void {
     t.searchTimer = '';
   };
 
-  const openSuggestion = (category: string, id: string): void => {
+  const openSuggestion = (category: string, id: string, ev: Event): void => {
+    // The menu closes under the finger: a second tap must not open what lies beneath.
+    t.taps.closing(ev, '#menucontainer');
     round += 1;
     t.openLink(suggestionLinkType(category), id, false);
     const m = menuParts();

@@ -16,11 +16,13 @@ export function createPollVote(t: Tulvane): PollVote {
     if (voting) return;
     voting = true;
     showSpinner();
-    // The answer may come after the user went on: then the view and the
-    // history are the new view's, and only the word about the vote is ours.
-    const left = t.navigation.since();
+    // The answer may come after the user went on. The word about the vote is
+    // the user's own and always shows; the poll is drawn again only while it
+    // is the view on screen and no other view is on its way.
+    const poll = t.navigation.shown();
+    const redraw = (): boolean => poll.shown() && !t.navigation.inFlight();
     const done = (): void => {
-      if (!left()) hideSpinner();
+      if (redraw()) hideSpinner();
     };
     t.client
       .postForm(VOTE_PATH, voteBody(pollId, uniqueId, answerId, nonce))
@@ -29,7 +31,7 @@ export function createPollVote(t: Tulvane): PollVote {
         // Hidden before the re-opening, whose own request shows it again.
         done();
         t.dialog(o.text, o.title);
-        if (o.reopen !== undefined && !left()) t.openLink('questionnaire', o.reopen, true);
+        if (o.reopen !== undefined && redraw()) t.openLink('questionnaire', o.reopen, true);
       })
       .catch((e: unknown) => {
         done();

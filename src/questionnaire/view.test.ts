@@ -216,6 +216,33 @@ describe('voting', () => {
     expect(spinner()).toBe('hidden');
   });
 
+  it.each([
+    ['another view put in without a navigation (the offline line)', false, () => t.fillContainer(document.createTextNode('Ingen internetuppkoppling!'))],
+    [
+      'a navigation that began and failed',
+      true,
+      () => {
+        fetch.answer('all-articles/', 'Serverfel');
+        t.openLink('list', 'Nyheter');
+      },
+    ],
+  ])('answered after %s: the poll is drawn again only if it is still on screen', async (_what, redrawn, meanwhile) => {
+    t.html.setQuestionnaire(poll());
+    const vote = deferred();
+    fetch.answer('wp-admin/admin-ajax.php', vote);
+    fetch.answer('single-poll/', poll({ answers: [{ id: 5011, answer: 'Via kompisar', votes: 4 }, { id: 5012, answer: 'Själv', votes: 1 }] }));
+    all('.pollbutton')[0]!.click();
+    meanwhile();
+    await settle();
+    vote.resolve(thanks([]));
+    await settle();
+    expect(dialogs).toEqual([['Tack för din röst!', 'Enkät']]);
+    expect(fetch.urls.filter((u) => u.includes('single-poll'))).toHaveLength(redrawn ? 1 : 0);
+    if (redrawn) expect(view().querySelector('.pollresultstext')!.textContent).toBe('Resultat baserat på 5 röster');
+    else expect(document.getElementById('container')!.textContent).toBe('Ingen internetuppkoppling!');
+    expect(spinner()).toBe('hidden');
+  });
+
   it('gives up a vote that is not answered at the default time-out', async () => {
     vi.useFakeTimers();
     try {

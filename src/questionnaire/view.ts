@@ -137,7 +137,7 @@ export function installQuestionnaireView(t: Tulvane, platform: Platform, pollVot
     graph.area.style.height = px(Math.floor(graph.area.getBoundingClientRect().width));
     graph.area.style.backgroundSize = '100% 100%';
 
-    if (noHistory !== true) t.historyStack.push({ linkType: 'questionnaire', linkId: pollId });
+    t.navigation.arrive({ linkType: 'questionnaire', linkId: pollId }, noHistory);
     window.scrollTo(0, 0);
   };
 }

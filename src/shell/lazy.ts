@@ -39,10 +39,10 @@ export function installLazyViews(t: Tulvane, load: () => Promise<void>): () => P
     <A extends unknown[]>(run: () => (...args: A) => void) =>
     (...args: A): void => {
       // A view answered before its code came must not cover a view opened since.
-      const overtaken = t.navigation.since();
+      const latest = t.navigation.stillLatest();
       ready().then(
         () => {
-          if (!overtaken()) run()(...args);
+          if (latest()) run()(...args);
         },
         () => undefined,
       );

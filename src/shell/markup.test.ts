@@ -312,13 +312,16 @@ describe('before the sanitiser has come', () => {
     ['<a href="https://x.test/">Läs</a> <img src="x" onerror="alert(1)">mer', 'Läs mer', true],
     ['<p class="x">y</p>', 'y', true],
     ['<script>alert(1)</script><style>b{}</style>ok', 'ok', true],
+    // Blocks and breaks keep their lines: two paragraphs are not run together.
+    ['<p class="x">Bli medlem</p><p class="x"><a href="https://x.test/">Läs mer</a></p>', 'Bli medlem<br>Läs mer', true],
+    ['<div class="a"><h2>Rubrik</h2>\n  <ul><li>ett</li><li>två <i>tre</i></li></ul></div>efter<br class="b">sist', 'Rubrik<br>ett<br>två tre<br>efter<br>sist', true],
   ])('%s shows as %s', (input, out, needed) => {
     useSanitiser(null);
     expect(needsSanitiser(input)).toBe(needed);
     expect(sanitize(input)).toBe(out);
     const el = document.createElement('div');
     setMarkup(el, input);
-    expect(el.querySelector('img, a, script, p')).toBeNull();
+    expect(el.querySelector('img, a, script, p, div, li')).toBeNull();
   });
 
   it('comes from its own module and then sanitises', async () => {

@@ -40,8 +40,41 @@ function clean(html: string, profile: Profile): DocumentFragment {
   const parsed = inert(html);
   for (const code of parsed.querySelectorAll('script, style, template, noscript, textarea, title')) code.remove();
   const words = document.createDocumentFragment();
-  words.append(parsed.textContent ?? '');
+  wordLines(parsed).forEach((line, i) => {
+    if (i > 0) words.append(document.createElement('br'));
+    words.append(line);
+  });
   return words;
+}
+
+/** Elements that stand on lines of their own: their words are not run together with the next block's. */
+const BLOCKS = new Set([
+  'ADDRESS', 'ARTICLE', 'ASIDE', 'BLOCKQUOTE', 'BR', 'DD', 'DIV', 'DL', 'DT', 'FIGCAPTION', 'FIGURE', 'FOOTER', 'FORM', 'H1', 'H2', 'H3',
+  'H4', 'H5', 'H6', 'HEADER', 'HR', 'LI', 'MAIN', 'NAV', 'OL', 'P', 'PRE', 'SECTION', 'TABLE', 'TR', 'UL',
+]);
+
+/** The words of parsed markup, one entry per line that its blocks and breaks make; empty lines are left out. */
+export function wordLines(root: Node): string[] {
+  const lines: string[] = [];
+  let line = '';
+  const breakLine = (): void => {
+    if (line.trim() !== '') lines.push(line.trim());
+    line = '';
+  };
+  const walk = (node: Node): void => {
+    for (let child = node.firstChild; child; child = child.nextSibling) {
+      if (child.nodeType === Node.TEXT_NODE) line += child.nodeValue ?? '';
+      else if (child.nodeType === Node.ELEMENT_NODE) {
+        const block = BLOCKS.has((child as Element).tagName.toUpperCase());
+        if (block) breakLine();
+        walk(child);
+        if (block) breakLine();
+      }
+    }
+  };
+  walk(root);
+  breakLine();
+  return lines;
 }
 
 /** Markup parsed in a template's inert document: nothing in it runs or loads. */
@@ -63,7 +96,12 @@ export function needsSanitiser(html: unknown): boolean {
  * show their words.
  */
 export function whenSanitisable(texts: readonly unknown[]): Promise<void> {
-  return texts.some(needsSanitiser) ? sanitiserReady().catch(() => undefined) : Promise.resolve();
+  return sanitisable(texts) ? Promise.resolve() : sanitiserReady().catch(() => undefined);
+}
+
+/** Whether these texts can be shown as meant now: none needs the sanitiser, or its code is in. */
+export function sanitisable(texts: readonly unknown[]): boolean {
+  return sanitiser !== null || !texts.some(needsSanitiser);
 }
 
 export function sanitize(html: string, profile: Profile = 'content'): string {

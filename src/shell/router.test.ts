@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState } from '../testing/fakes';
 import { backStep, linkOf, routeFor } from './router';
 import { installRouter } from './router';
+import { loadView } from './navigation';
 import { buildQuery } from './request';
 import type { HistoryEntry, JobSearchRecord } from './state';
 
@@ -68,30 +69,45 @@ describe('backStep', () => {
     isDownloading: extra.isDownloading,
     appBrowser: extra.appBrowser,
   });
+  const atTop = (h: HistoryEntry[]) => ({ pending: null, shown: h[h.length - 1] });
 
-  it('closes the menu, aborts a download or closes the browser before touching the history', () => {
+  it('closes the menu, aborts a download or closes the browser before anything else', () => {
     const h = entries({ linkType: 'frontpage', linkId: 0 }, { linkType: 'article', linkId: 3 });
-    expect(backStep(state(h), true)).toEqual({ kind: 'closeMenu' });
-    expect(backStep(state(h, { isDownloading: true }), false)).toEqual({ kind: 'abortDownload' });
-    expect(backStep(state(h, { appBrowser: { close() {} } }), false)).toEqual({ kind: 'closeBrowser' });
-    expect(h).toHaveLength(2);
+    expect(backStep(state(h), true, atTop(h))).toEqual({ kind: 'closeMenu' });
+    expect(backStep(state(h, { isDownloading: true }), false, atTop(h))).toEqual({ kind: 'abortDownload' });
+    expect(backStep(state(h, { appBrowser: { close() {} } }), false, atTop(h))).toEqual({ kind: 'closeBrowser' });
   });
 
-  it('exits with one entry or none', () => {
-    expect(backStep(state([]), false)).toEqual({ kind: 'exit' });
-    expect(backStep(state(entries({ linkType: 'frontpage', linkId: 0 })), false)).toEqual({ kind: 'exit' });
+  it('exits with no entry, or from the first entry\u2019s own view', () => {
+    expect(backStep(state([]), false, { pending: null, shown: undefined })).toEqual({ kind: 'exit' });
+    const h = entries({ linkType: 'frontpage', linkId: 0 });
+    expect(backStep(state(h), false, atTop(h))).toEqual({ kind: 'exit' });
+  });
+
+  it('never exits while something else than the first entry\u2019s view is on screen: that view is opened again', () => {
+    const h = entries({ linkType: 'frontpage', linkId: 0 });
+    // The offline line stands in for the front page.
+    expect(backStep(state(h), false, { pending: null, shown: undefined })).toEqual({ kind: 'frontpage', backTo: 0 });
+    // A back to the front page is on its way from the article, whose entry is still the newest.
+    const two = entries({ linkType: 'frontpage', linkId: 0 }, { linkType: 'article', linkId: 3 });
+    expect(backStep(state(two), false, { pending: 0, shown: two[1] })).toEqual({ kind: 'frontpage', backTo: 0 });
   });
 
   it.each([
-    [{ linkType: 'frontpage', linkId: 0 }, { kind: 'frontpage' }],
-    [{ linkType: 'list', linkId: 'Nyheter' }, { kind: 'open', linkType: 'list', linkId: 'Nyheter' }],
-    [{ linkType: 'list', linkId: 'Jobb', searchTerm: job }, { kind: 'open', linkType: 'list', linkId: 'Jobb', searchTerms: job }],
-    [{ linkType: 'list', linkId: 'Sökresultat', searchTerm: 'kock' }, { kind: 'search', term: 'kock' }],
-    [{ linkType: 'article', linkId: 'A-7' }, { kind: 'open', linkType: 'article', linkId: 'A-7' }],
-  ] as const)('pops the newest and re-opens %j', (below, expected) => {
+    [{ linkType: 'frontpage', linkId: 0 }, { kind: 'frontpage', backTo: 1 }],
+    [{ linkType: 'list', linkId: 'Nyheter' }, { kind: 'open', linkType: 'list', linkId: 'Nyheter', backTo: 1 }],
+    [{ linkType: 'list', linkId: 'Jobb', searchTerm: job }, { kind: 'open', linkType: 'list', linkId: 'Jobb', searchTerms: job, backTo: 1 }],
+    [{ linkType: 'list', linkId: 'Sökresultat', searchTerm: 'kock' }, { kind: 'search', term: 'kock', backTo: 1 }],
+    [{ linkType: 'article', linkId: 'A-7' }, { kind: 'open', linkType: 'article', linkId: 'A-7', backTo: 1 }],
+  ] as const)('re-opens the entry below the newest, %j, and leaves the history as it is', (below, expected) => {
     const h = entries({ linkType: 'frontpage', linkId: 0 }, below as HistoryEntry, { linkType: 'article', linkId: 99 });
-    expect(backStep(state(h), false)).toEqual(expected);
-    expect(h).toHaveLength(2);
+    expect(backStep(state(h), false, atTop(h))).toEqual(expected);
+    expect(h).toHaveLength(3);
+  });
+
+  it('pressed again while a back is on its way, goes a step further from where that one leads', () => {
+    const h = entries({ linkType: 'frontpage', linkId: 0 }, { linkType: 'list', linkId: 'Spel' }, { linkType: 'article', linkId: 5 });
+    expect(backStep(state(h), false, { pending: 1, shown: h[2] })).toEqual({ kind: 'frontpage', backTo: 0 });
   });
 });
 
@@ -106,8 +122,17 @@ describe('installRouter', () => {
     const t = testState(platform, net);
     installRouter(t, platform);
     const built: Array<[string, unknown, unknown]> = [];
-    t.html.setArticle = (a, n) => void built.push(['article', a, n]);
-    t.html.setList = (a, n) => void built.push(['list', a, n]);
+    // Builders as the views have them: the view put in, then its arrival in the history.
+    const builder = (kind: string, entry: (a: unknown) => HistoryEntry) => (a: unknown, n?: boolean) => {
+      built.push([kind, a, n]);
+      t.fillContainer(document.createTextNode(kind));
+      t.navigation.arrive(entry(a), n);
+    };
+    const idOf = (a: unknown) => (a as { id?: number }).id ?? 0;
+    t.html.setArticle = builder('article', (a) => ({ linkType: 'article', linkId: idOf(a) }));
+    t.html.setList = builder('list', (a) => ({ linkType: 'list', linkId: (a as { category?: string }).category ?? '' }));
+    const setFrontpage = builder('frontpage', () => ({ linkType: 'frontpage', linkId: 0 }));
+    t.generateFrontpage = (n) => void loadView(t, 'frontpage-admin/', [], (a) => setFrontpage(a, n === true));
     t.menuToggle = vi.fn();
     return { t, platform, net, built };
   }
@@ -208,26 +233,97 @@ describe('installRouter', () => {
     expect(document.activeElement).toBe(menu);
   });
 
+  const history = (t: ReturnType<typeof setup>['t']) => t.historyStack.map((e) => `${e.linkType}:${String(e.linkId)}`);
+
+  /** The first front page, then views opened forwards, each shown. */
+  async function walk(t: ReturnType<typeof setup>['t'], net: ReturnType<typeof setup>['net'], ...ids: number[]): Promise<void> {
+    net.answer('frontpage-admin/', []);
+    t.generateFrontpage(false);
+    await settle();
+    for (const id of ids) {
+      net.answer('article/', { id });
+      t.openLink('article', id);
+      await settle();
+    }
+  }
+
   it('back closes a browser once, even one that never reports closing, then navigates again', async () => {
     const { t, platform, net, built } = setup();
-    net.answer('all-articles/', { listItems: [] });
-    t.historyStack.push({ linkType: 'frontpage', linkId: 0 }, { linkType: 'list', linkId: 'Spel' }, { linkType: 'article', linkId: 5 });
+    net.answer('all-articles/', { category: 'Spel', listItems: [] });
+    await walk(t, net, 5);
+    t.historyStack.splice(1, 0, { linkType: 'list', linkId: 'Spel' });
     t.appBrowser = { close: () => platform.calls.push('closed') };
+    platform.calls.length = 0;
     t.backFunction();
     expect(platform.calls).toEqual(['closed']);
     expect(t.historyStack).toHaveLength(3);
     t.backFunction();
     await settle();
-    expect(t.historyStack).toHaveLength(2);
-    expect(net.urls[0]).toContain('all-articles/?category=Spel&sortby=0');
-    expect(built).toEqual([['list', { listItems: [] }, true]]);
+    expect(history(t)).toEqual(['frontpage:0', 'list:Spel']);
+    expect(net.urls.at(-1)).toContain('all-articles/?category=Spel&sortby=0');
+    expect(built.at(-1)).toEqual(['list', { category: 'Spel', listItems: [] }, true]);
   });
 
-  it('back with the first front page only exits the app', () => {
-    const { t, platform } = setup();
-    t.historyStack.push({ linkType: 'frontpage', linkId: 0 });
+  it('back with the first front page on screen exits the app', async () => {
+    const { t, net, platform } = setup();
+    await walk(t, net);
     t.backFunction();
-    expect(platform.calls).toEqual(['exit']);
+    expect(platform.calls.filter((c) => c === 'exit')).toHaveLength(1);
+  });
+
+  it.each([
+    ['fails', (d: ReturnType<typeof deferred>) => d.resolve('Serverfel', 500)],
+    ['is not JSON', (d: ReturnType<typeof deferred>) => d.resolve('<html>fel</html>')],
+    ['is cut', (d: ReturnType<typeof deferred>) => d.reject(new TypeError('network'))],
+  ])('a back whose answer %s leaves the view and the history; the next back tries again and never ends the app', async (_what, fail) => {
+    const { t, net, platform } = setup();
+    await walk(t, net, 7);
+    const failed = deferred();
+    net.answer('frontpage-admin/', failed, []);
+    t.backFunction();
+    fail(failed);
+    await settle();
+    expect(history(t)).toEqual(['frontpage:0', 'article:7']);
+    expect(document.getElementById('container')!.textContent).toBe('article');
+    t.backFunction();
+    await settle();
+    expect(platform.calls).not.toContain('exit');
+    expect(history(t)).toEqual(['frontpage:0']);
+    expect(document.getElementById('container')!.textContent).toBe('frontpage');
+  });
+
+  it('two backs before the first is answered go two steps; the history is cut once the view is shown', async () => {
+    const { t, net } = setup();
+    await walk(t, net, 1, 2);
+    const first = deferred();
+    const second = deferred();
+    net.answer('article/', first);
+    net.answer('frontpage-admin/', second);
+    t.backFunction();
+    t.backFunction();
+    // The first back's request was given up for the second.
+    first.resolve({ id: 1 });
+    await settle();
+    expect(history(t)).toEqual(['frontpage:0', 'article:1', 'article:2']);
+    second.resolve([]);
+    await settle();
+    expect(history(t)).toEqual(['frontpage:0']);
+    expect(document.getElementById('container')!.textContent).toBe('frontpage');
+  });
+
+  it('a view opened forwards while a back is on its way wins, and takes its entry on top of the history as it stood', async () => {
+    const { t, net } = setup();
+    await walk(t, net, 1);
+    const back = deferred();
+    net.answer('frontpage-admin/', back);
+    t.backFunction();
+    net.answer('article/', { id: 3 });
+    t.openLink('article', 3);
+    await settle();
+    back.resolve([]);
+    await settle();
+    expect(history(t)).toEqual(['frontpage:0', 'article:1', 'article:3']);
+    expect(document.getElementById('container')!.textContent).toBe('article');
   });
 
   it('clickOnLink reads the element it was registered on, not the one under the finger', async () => {

@@ -6,7 +6,7 @@ import { isIos, type Platform } from '../platform/platform';
 import { frame, guarded, hideSpinner, outerHeight, showSpinner, windowWidth } from './frame';
 import { loadView } from './navigation';
 import { pathPiece, type Query } from './request';
-import { isJobSearch, type GeolocationState, type Html, type JobSearchRecord, type LinkType, type Tulvane } from './state';
+import { isJobSearch, type GeolocationState, type HistoryEntry, type Html, type JobSearchRecord, type LinkType, type Tulvane } from './state';
 
 export interface Route {
   path: string;
@@ -70,24 +70,40 @@ export type BackStep =
   | { kind: 'abortDownload' }
   | { kind: 'closeBrowser' }
   | { kind: 'exit' }
-  | { kind: 'open'; linkType: LinkType; linkId: string | number; searchTerms?: JobSearchRecord }
-  | { kind: 'search'; term: string }
-  | { kind: 'frontpage' };
+  | { kind: 'open'; linkType: LinkType; linkId: string | number; searchTerms?: JobSearchRecord; backTo: number }
+  | { kind: 'search'; term: string; backTo: number }
+  | { kind: 'frontpage'; backTo: number };
 
-/** The first back rule that applies; pops the newest entry when going back. */
-export function backStep(t: Pick<Tulvane, 'isDownloading' | 'appBrowser' | 'historyStack'>, menuOpen: boolean): BackStep {
+/** Where back stands: a back under way, and the entry of the view on screen. */
+export interface BackFrom {
+  /** The history index a back under way leads to; null when none is. */
+  pending: number | null;
+  /** The entry of the view on screen; none while a line stands in for a view. */
+  shown: HistoryEntry | undefined;
+}
+
+/**
+ * The first back rule that applies. Nothing is taken from the history here:
+ * the view below is opened, and the history is cut back once it is shown. A
+ * back pressed again while one is under way goes a step further from where
+ * that one leads. The app ends only from the first entry's own view.
+ */
+export function backStep(t: Pick<Tulvane, 'isDownloading' | 'appBrowser' | 'historyStack'>, menuOpen: boolean, from: BackFrom): BackStep {
   if (menuOpen) return { kind: 'closeMenu' };
   if (t.isDownloading === true) return { kind: 'abortDownload' };
   if (t.appBrowser) return { kind: 'closeBrowser' };
-  if (t.historyStack.length <= 1) return { kind: 'exit' };
-  t.historyStack.pop();
-  const entry = t.historyStack[t.historyStack.length - 1];
-  if (!entry) return { kind: 'exit' };
+  const stack = t.historyStack;
+  const top = from.pending ?? stack.length - 1;
+  if (stack.length === 0) return { kind: 'exit' };
+  if (top <= 0 && from.pending === null && from.shown === stack[0]) return { kind: 'exit' };
+  // From the first entry with something else on screen (its view is on its way, or a line stands in), that entry is opened again.
+  const backTo = Math.max(0, top - 1);
+  const entry = stack[backTo]!;
   const term = entry.searchTerm;
-  if (isJobSearch(term)) return { kind: 'open', linkType: entry.linkType, linkId: entry.linkId, searchTerms: term };
-  if (term !== undefined && term !== null) return { kind: 'search', term: String(term) };
-  if (entry.linkType === 'frontpage') return { kind: 'frontpage' };
-  return { kind: 'open', linkType: entry.linkType, linkId: entry.linkId };
+  if (isJobSearch(term)) return { kind: 'open', linkType: entry.linkType, linkId: entry.linkId, searchTerms: term, backTo };
+  if (term !== undefined && term !== null) return { kind: 'search', term: String(term), backTo };
+  if (entry.linkType === 'frontpage') return { kind: 'frontpage', backTo };
+  return { kind: 'open', linkType: entry.linkType, linkId: entry.linkId, backTo };
 }
 
 export function installRouter(t: Tulvane, platform: Platform): void {
@@ -103,6 +119,7 @@ export function installRouter(t: Tulvane, platform: Platform): void {
     // Measured while the page still holds the old view, laid out already:
     // after the swap the read would lay out the whole new view at once.
     const barHeight = bar && showBar ? outerHeight(bar) : 0;
+    t.navigation.replaceView();
     container.replaceChildren(content);
     if (hadFocus) {
       container.tabIndex = -1;
@@ -117,7 +134,6 @@ export function installRouter(t: Tulvane, platform: Platform): void {
 
   t.openLink = (linkType, linkId, noHistory, sortBy, searchTerms) => {
     const width = windowWidth();
-    t.showHotspot = true;
     if (linkType === 'salary') return;
     t.locationListeners.removeAll();
     t.menuToggle(true);
@@ -132,6 +148,8 @@ export function installRouter(t: Tulvane, platform: Platform): void {
     showSpinner();
     loadView(t, route.path, route.query, (answer) => {
       t.pageView(route.pageView);
+      // Set when the view comes, not when it is asked for: a game that stays on screen keeps the banner back.
+      t.showHotspot = true;
       guarded(route.builder, t.html[route.builder])(answer, noHistory);
     });
   };
@@ -144,7 +162,7 @@ export function installRouter(t: Tulvane, platform: Platform): void {
   };
 
   t.backFunction = () => {
-    const step = backStep(t, frame.menuButton()?.getAttribute('opened') === 'yes');
+    const step = backStep(t, frame.menuButton()?.getAttribute('opened') === 'yes', { pending: t.navigation.pendingBack(), shown: t.navigation.shownEntry() });
     switch (step.kind) {
       case 'closeMenu':
         return t.menuToggle(true);
@@ -159,13 +177,13 @@ export function installRouter(t: Tulvane, platform: Platform): void {
       case 'exit':
         return platform.exitApp();
       case 'search':
-        return t.doSearch(step.term, true);
+        return t.navigation.asBack(step.backTo, () => t.doSearch(step.term, true));
       case 'frontpage':
-        return t.generateFrontpage(true);
+        return t.navigation.asBack(step.backTo, () => t.generateFrontpage(true));
       case 'open':
-        return step.searchTerms
-          ? t.openLink(step.linkType, step.linkId, true, '', step.searchTerms)
-          : t.openLink(step.linkType, step.linkId, true);
+        return t.navigation.asBack(step.backTo, () =>
+          step.searchTerms ? t.openLink(step.linkType, step.linkId, true, '', step.searchTerms) : t.openLink(step.linkType, step.linkId, true),
+        );
     }
   };
 }

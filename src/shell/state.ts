@@ -7,12 +7,14 @@ import type { Platform, SystemBrowserWindow } from '../platform/platform';
 import { deviceDefaults, type DeviceOps } from './ops/device';
 import { frontpageDefaults, type FrontpageOps } from './ops/frontpage';
 import { listDefaults, type ListOps } from './ops/lists';
+import { Drafts } from './drafts';
 import { ContentClient } from './request';
 import type { Settings } from './settings';
 import { ListenerGroup } from './listeners';
 import { Milestone } from './milestone';
 import { Navigation } from './navigation';
 import { MONTH_NAMES } from './strings';
+import { TapGuard } from './taps';
 
 export type LinkType = 'frontpage' | 'article' | 'ams' | 'list' | 'questionnaire' | 'salary' | (string & {});
 
@@ -73,8 +75,12 @@ export interface ShellOps {
   mediaPlayer: HTMLMediaElement | undefined;
   /** Content-server requests. */
   readonly client: ContentClient;
-  /** The latest navigation wins; see navigation.ts. */
+  /** The latest navigation wins, a view owns what it started, the history changes when a view is shown; see navigation.ts. */
   readonly navigation: Navigation;
+  /** What was typed into the forms of articles and polls and not yet sent, for this run. */
+  readonly drafts: Drafts;
+  /** Keeps the second tap of a double tap on what covered the page from landing on the page; see taps.ts. */
+  readonly taps: TapGuard;
   /** Listeners of "gotlocation" and "offlocation", removed together whenever a view opens. */
   readonly locationListeners: ListenerGroup;
   /** Reached when the first front page of the run is on screen; what it does not need is fetched from here. */
@@ -98,6 +104,7 @@ export interface Tulvane extends ShellOps, FrontpageOps, ListOps, DeviceOps {}
 const nothing = (): void => undefined;
 
 export function createState(settings: Readonly<Settings>, platform: Platform, fetcher?: typeof fetch): Tulvane {
+  const historyStack: HistoryEntry[] = [];
   return {
     ...frontpageDefaults(),
     ...listDefaults(),
@@ -110,12 +117,14 @@ export function createState(settings: Readonly<Settings>, platform: Platform, fe
       setQuestionnaire: nothing,
       resumeFunctions: nothing,
     },
-    historyStack: [],
+    historyStack,
     monthNames: MONTH_NAMES,
     appBrowser: undefined,
     mediaPlayer: undefined,
     client: new ContentClient(settings.server, fetcher),
-    navigation: new Navigation(),
+    navigation: new Navigation(historyStack),
+    drafts: new Drafts(),
+    taps: new TapGuard(),
     locationListeners: new ListenerGroup(),
     firstFrontpage: new Milestone(),
     pageView: (path) => platform.analytics.pageView(path),

@@ -30,6 +30,8 @@ export type StoredCallback<B> = (stored: boolean, address: string, button: B) =>
 export interface DeviceOps {
   readonly geolocation: GeolocationState;
   showHotspot: boolean | undefined;
+  /** Pixels at the window's foot that the hotspot banner covers while it shows (0 when closed); the page has that much room at its foot. */
+  hotspotRoom: number;
   /** Stops the banner's repeating timer; replaced at the end of every hotspot request. */
   hotspotTimer: (() => void) | undefined;
   isDownloading: boolean | undefined;
@@ -39,6 +41,9 @@ export interface DeviceOps {
   hasDownloadedDovazeva<B>(fileUri: string, button: B, callback: StoredCallback<B>): void;
   registerPuship(): void;
 }
+
+/** Sent on the document when the hotspot banner's room at the page's foot changes. */
+export const HOTSPOT_ROOM_EVENT = 'hotspotroom';
 
 const nothing = (): void => undefined;
 
@@ -57,6 +62,7 @@ export function deviceDefaults(): DeviceOps {
       errorHandler: nothing,
     },
     showHotspot: undefined,
+    hotspotRoom: 0,
     hotspotTimer: undefined,
     isDownloading: undefined,
     fileTransfer: undefined,
