@@ -58,10 +58,11 @@ export function startCarousel(track: HTMLElement, handlers: CarouselHandlers): C
     if (dragging) return;
     const at = exact();
     let position = Math.round(at);
-    if (Math.abs(at - position) > 0.02) {
-      // A scroll the app sent that the engine ended short of its page (WebKit
-      // may) would rest between two pages: finish it. A finger's has no aim,
-      // and a finger may still hold the track there.
+    if (Math.abs(at - position) > 0.02 || (aim !== null && position !== aim)) {
+      // A scroll the app sent that the engine ended short of its page, or on
+      // the page it came from (WebKit may drop a turn sent while the last one
+      // runs), would rest off its aim: finish it. A finger's has no aim, and a
+      // finger may still hold the track there.
       if (aim !== null) jump(aim);
       return;
     }
