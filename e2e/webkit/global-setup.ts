@@ -1,15 +1,14 @@
 // Once for the WebKit run: the test page beside the built app, and a stand-in
 // server of this run serving both on the port the app was built for.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
+import { E2E_PORT } from '../ports';
+import { startStandIn, type StandIn } from '../stand-in';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const PORT = Number(process.env.E2E_PORT) || 8191;
-const ORIGIN = `http://127.0.0.1:${PORT}`;
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -36,37 +35,16 @@ function testPage(appDir: string): string {
   return dir;
 }
 
-let server: ChildProcess | undefined;
-const folders: string[] = [];
+let server: StandIn | undefined;
+let appDir = '';
 
 export async function setup(project: TestProject): Promise<void> {
-  const appDir = testPage(resolve(ROOT, process.env.E2E_OUT || 'dist-e2e'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'tulvane-webkit-data-'));
-  folders.push(appDir, dataDir);
-  // A group of its own, so that ending it ends npx and the server under it alike.
-  server = spawn(
-    'npx',
-    ['tsx', 'server/main.ts', '--port', String(PORT), '--data', dataDir, '--fresh', '--comment-interval', '60000', '--app', appDir, '--site', ORIGIN],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-  );
-  const until = Date.now() + 60_000;
-  for (;;) {
-    const status = await fetch(`${ORIGIN}/frontpage-admin/`).then((r) => r.status, () => 0);
-    if (status === 200) break;
-    if (server.exitCode !== null) throw new Error(`the stand-in server stopped (${server.exitCode}); is port ${PORT} taken?`);
-    if (Date.now() > until) throw new Error(`the stand-in server did not answer on ${ORIGIN}`);
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  project.provide('origin', ORIGIN);
+  appDir = testPage(resolve(ROOT, process.env.E2E_OUT || 'dist-e2e'));
+  server = await startStandIn(E2E_PORT, appDir);
+  project.provide('origin', server.origin);
 }
 
 export function teardown(): void {
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+  server?.stop();
+  if (appDir) rmSync(appDir, { recursive: true, force: true });
 }
