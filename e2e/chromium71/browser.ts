@@ -133,15 +133,17 @@ export class Page {
   }
 
   /**
-   * The middle of the first element matching, once it is shown and nothing
-   * covers it there, scrolled into view if need be.
+   * The middle of the first element matching (and with that text, if one is
+   * given), once it is shown and nothing covers it there, scrolled into view
+   * if need be.
    */
-  async pointOf(selector: string): Promise<{ x: number; y: number }> {
-    let at: { x: number; y: number } | null = null;
+  async pointOf(selector: string, text: string | null = null): Promise<{ x: number; y: number }> {
+    let at: { x: number; y: number } | string = 'not looked for';
     await poll(async () => {
-      at = await this.evaluate((s: string) => {
-        const el = document.querySelector<HTMLElement>(s);
-        if (!el || el.offsetParent === null) return null;
+      at = await this.evaluate((s: string, words: string | null) => {
+        const el = [...document.querySelectorAll(s)].find((e) => words === null || e.textContent === words);
+        if (!el) return 'not on the page';
+        if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') return 'not shown';
         let r = el.getBoundingClientRect();
         if (r.top < 0 || r.bottom > innerHeight) {
           el.scrollIntoView({ block: 'center' });
@@ -150,31 +152,32 @@ export class Page {
         const x = r.left + r.width / 2;
         const y = r.top + r.height / 2;
         const hit = document.elementFromPoint(x, y);
-        return hit && (hit === el || el.contains(hit)) ? { x, y } : null;
-      }, selector);
-      return at !== null;
-    }).toBe(true);
-    return at!;
+        if (hit && (hit === el || el.contains(hit))) return { x, y };
+        return `covered by ${hit ? hit.outerHTML.slice(0, 80) : 'nothing'}`;
+      }, selector, text);
+      return typeof at === 'string' ? `${selector}${text === null ? '' : ` "${text}"`}: ${at}` : 'ready';
+    }).toBe('ready');
+    return at as { x: number; y: number };
   }
 
   /** A mouse click on the element's middle. */
-  async click(selector: string): Promise<void> {
-    const { x, y } = await this.pointOf(selector);
+  async click(selector: string, text: string | null = null): Promise<void> {
+    const { x, y } = await this.pointOf(selector, text);
     await this.cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
     await this.cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 });
     await this.cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 });
   }
 
   /** A finger's tap on the element's middle. */
-  async tap(selector: string): Promise<void> {
-    const { x, y } = await this.pointOf(selector);
+  async tap(selector: string, text: string | null = null): Promise<void> {
+    const { x, y } = await this.pointOf(selector, text);
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
   /** A tap on a phone, a click in browser mode. */
-  press(selector: string): Promise<void> {
-    return this.mode === 'browser' ? this.click(selector) : this.tap(selector);
+  press(selector: string, text: string | null = null): Promise<void> {
+    return this.mode === 'browser' ? this.click(selector, text) : this.tap(selector, text);
   }
 
   /** A finger drawn across the element from one share of its width to another, at its middle height. */
@@ -218,10 +221,11 @@ export class Page {
     }, selector);
   }
 
+  /** Whether the element takes room on the page and is not hidden. */
   shown(selector: string): Promise<boolean> {
     return this.evaluate((s: string) => {
-      const el = document.querySelector<HTMLElement>(s);
-      return !!el && el.offsetParent !== null;
+      const el = document.querySelector(s);
+      return !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
     }, selector);
   }
 

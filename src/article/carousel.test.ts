@@ -131,4 +131,20 @@ describe('startCarousel', () => {
     resized(PAGE);
     expect(el.scrollLeft).toBe(PAGE);
   });
+
+  it('a quick fling of a finger stops at the next page (engines without scroll-snap-stop run on past it)', () => {
+    vi.useFakeTimers();
+    const { el, settled } = track((target) => target);
+    el.dispatchEvent(new Event('touchstart'));
+    el.dispatchEvent(new Event('touchend'));
+    // The fling, after the finger let go, runs on past the next page.
+    el.scrollLeft = 2.6 * PAGE;
+    expect(el.scrollLeft).toBe(2 * PAGE);
+    // Held there: a track that cannot scroll ends the fling.
+    expect(el.style.overflowX).toBe('hidden');
+    vi.advanceTimersByTime(500);
+    expect(settled).toEqual([2]);
+    // Come to rest, the finger may scroll it again.
+    expect(el.style.overflowX).toBe('');
+  });
 });
