@@ -138,9 +138,10 @@ export class Page {
    * if need be.
    */
   async pointOf(selector: string, text: string | null = null): Promise<{ x: number; y: number }> {
-    let at: { x: number; y: number } | string = 'not looked for';
+    type Found = { x: number; y: number } | string;
+    let at: Found = 'not looked for';
     await poll(async () => {
-      at = await this.evaluate((s: string, words: string | null) => {
+      at = await this.evaluate<[string, string | null], Found>((s: string, words: string | null) => {
         const el = [...document.querySelectorAll(s)].find((e) => words === null || e.textContent === words);
         if (!el) return 'not on the page';
         if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') return 'not shown';
@@ -157,7 +158,9 @@ export class Page {
       }, selector, text);
       return typeof at === 'string' ? `${selector}${text === null ? '' : ` "${text}"`}: ${at}` : 'ready';
     }).toBe('ready');
-    return at as { x: number; y: number };
+    const point: Found = at;
+    if (typeof point === 'string') throw new Error(point);
+    return point;
   }
 
   /** A mouse click on the element's middle. */
