@@ -206,8 +206,9 @@ export class Page {
 
   async key(key: 'Enter' | 'Tab'): Promise<void> {
     const code = { Enter: 13, Tab: 9 }[key];
-    const text = key === 'Enter' ? '\r' : '';
-    await this.cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, code: key, windowsVirtualKeyCode: code, text });
+    // A key without text goes down "raw", as the browser's own keyboard sends it.
+    const down = key === 'Enter' ? { type: 'keyDown', text: '\r' } : { type: 'rawKeyDown' };
+    await this.cdp.send('Input.dispatchKeyEvent', { ...down, key, code: key, windowsVirtualKeyCode: code });
     await this.cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, code: key, windowsVirtualKeyCode: code });
   }
 
