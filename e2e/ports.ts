@@ -9,3 +9,5 @@ export const CHROMIUM71_PORT = E2E_PORT + 20000;
 export function webkitDriverPort(worker: number): number {
   return E2E_PORT + 20000 + worker;
 }
+/** Where the WebKit run serves the app's style sheet late. */
+export const WEBKIT_LATE_SHEET_PORT = E2E_PORT + 20005;

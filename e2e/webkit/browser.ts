@@ -27,6 +27,8 @@ export interface OpenOptions {
   height?: number;
   /** The test bridge's connection kind (default "wifi"). */
   connection?: string;
+  /** The test page (default "webkit.html"; "webkit-late-sheet.html" has its style sheet come late). */
+  page?: string;
 }
 
 export interface Opened {
@@ -74,7 +76,8 @@ async function startDriver(): Promise<{ driver: ChildProcess; port: number }> {
 
 /** The test page's address: the bridge's phone in its query, or none for browser mode. */
 function pageAddress(origin: string, mode: Mode, opts: OpenOptions): string {
-  if (mode === 'browser') return `${origin}/webkit.html`;
+  const page = `${origin}/${opts.page ?? 'webkit.html'}`;
+  if (mode === 'browser') return page;
   const config = {
     platform: 'iOS',
     version: IOS_VERSION,
@@ -85,7 +88,7 @@ function pageAddress(origin: string, mode: Mode, opts: OpenOptions): string {
     files: {},
     container: IOS_CONTAINER,
   };
-  return `${origin}/webkit.html?bridge=${encodeURIComponent(JSON.stringify(config))}`;
+  return `${page}?bridge=${encodeURIComponent(JSON.stringify(config))}`;
 }
 
 /** Opens the app in a new browser; in iOS mode also fires device-ready. */
