@@ -3,19 +3,21 @@
 // back press does what the screen shows.
 import { expect, test, type Page } from '@playwright/test';
 import { bridgeLog, openPhone, type BridgedWindow } from './phone';
+import { requestsSeen } from './requests-seen';
 
 type AppWindow = Window & { tulvane: { historyStack: Array<{ linkType: string; linkId: unknown }>; openLink(type: string, id: number | string): void } };
 
-const HELD_MS = 2500;
 const POLL = 502;
 
 const history = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).tulvane.historyStack.map((e) => `${e.linkType} ${String(e.linkId)}`));
 const back = (page: Page) => page.evaluate(() => (window as unknown as BridgedWindow).__bridge.back());
 const dialog = (page: Page) => page.locator('dialog.tulvane-dialog').last();
 
-/** A phone that is a new voter on every run, whose votes are answered HELD_MS late. */
+/** A phone that is a new voter on every run, whose votes are held unanswered until the test lets them go. */
 async function phoneWithSlowVotes(browser: Parameters<typeof openPhone>[0], baseURL: string) {
   const votes = { sent: 0, answered: 0 };
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
   const polls: string[] = [];
   const page = await openPhone(browser, baseURL, {
     platform: 'Android',
@@ -23,7 +25,7 @@ async function phoneWithSlowVotes(browser: Parameters<typeof openPhone>[0], base
     beforeLoad: async (p) => {
       await p.route('**/wp-admin/admin-ajax.php', async (route) => {
         votes.sent += 1;
-        await new Promise((r) => setTimeout(r, HELD_MS));
+        await held;
         await route.continue().catch(() => undefined);
         votes.answered += 1;
       });
@@ -37,7 +39,7 @@ async function phoneWithSlowVotes(browser: Parameters<typeof openPhone>[0], base
   await page.evaluate((id) => (window as unknown as AppWindow).tulvane.openLink('questionnaire', id), POLL);
   await expect(page.locator('.pollcontainer')).toBeVisible();
   expect(await history(page)).toEqual(['frontpage 0', `questionnaire ${POLL}`]);
-  return { page, votes, polls };
+  return { page, votes, polls, release };
 }
 
 const LEAVINGS: Array<{ how: string; leave: (page: Page) => Promise<void>; shown: string; history: string[] }> = [
@@ -62,18 +64,19 @@ const LEAVINGS: Array<{ how: string; leave: (page: Page) => Promise<void>; shown
 ];
 
 for (const { how, leave, shown, history: left } of LEAVINGS) {
-  test(`a vote answered ${HELD_MS} ms late, after ${how}, changes no view and no history; its thanks still show`, async ({ browser, baseURL }) => {
-    const { page, votes, polls } = await phoneWithSlowVotes(browser, baseURL!);
+  test(`a vote answered late, after ${how}, changes no view and no history; its thanks still show`, async ({ browser, baseURL }) => {
+    const { page, votes, polls, release } = await phoneWithSlowVotes(browser, baseURL!);
     await page.locator('.pollbutton').first().click();
     await expect.poll(() => votes.sent).toBe(1);
     await leave(page);
     expect(await history(page)).toEqual(left);
     const pollsBefore = polls.length;
 
-    await expect.poll(() => votes.answered, { timeout: HELD_MS + 5000 }).toBe(1);
+    release();
+    await expect.poll(() => votes.answered).toBe(1);
     await expect(dialog(page)).toContainText('Tack för din röst!');
-    // Time for a re-opening to be asked for and answered, had one been sent.
-    await page.waitForTimeout(500);
+    // A re-opening, had the answer sent one, would have been seen by now.
+    await requestsSeen(page);
     expect(polls.length).toBe(pollsBefore);
     await expect(page.locator('.pollcontainer')).toHaveCount(0);
     await expect(page.locator(shown)).toBeVisible();
@@ -93,13 +96,17 @@ for (const { how, leave, shown, history: left } of LEAVINGS) {
   });
 }
 
-test(`a vote answered ${HELD_MS} ms late while its poll is still shown redraws the poll with the new count, without a new entry`, async ({ browser, baseURL }) => {
-  const { page, votes, polls } = await phoneWithSlowVotes(browser, baseURL!);
+test('a vote answered late while its poll is still shown redraws the poll with the new count, without a new entry', async ({ browser, baseURL }) => {
+  const { page, votes, polls, release } = await phoneWithSlowVotes(browser, baseURL!);
   const total = async () => Number((await page.locator('.pollresultstext').textContent())!.match(/\d+/)![0]);
   const before = await total();
   const pollsBefore = polls.length;
   await page.locator('.pollbutton').first().click();
-  await expect.poll(() => votes.answered, { timeout: HELD_MS + 5000 }).toBe(1);
+  await expect.poll(() => votes.sent).toBe(1);
+  // Still unanswered: the poll is the one shown.
+  await expect(page.locator('.pollcontainer')).toBeVisible();
+  release();
+  await expect.poll(() => votes.answered).toBe(1);
   await expect(dialog(page)).toContainText('Tack för din röst!');
   await expect.poll(() => polls.length).toBe(pollsBefore + 1);
   // Other voters may come in meanwhile: at least this one's vote is counted.

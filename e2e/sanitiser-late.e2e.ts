@@ -3,6 +3,7 @@
 // what the sanitiser drops never runs meanwhile.
 import { expect, test, type Page } from '@playwright/test';
 import { openBrowserMode, openPhone } from './phone';
+import { requestsSeen } from './requests-seen';
 
 const SANITISER = /\/assets\/markup-[\w-]+\.js$/;
 
@@ -64,8 +65,7 @@ test('when the sanitiser\u2019s code fails, a tile shows its words alone, read w
   });
   await expect(page.locator('#front0')).toContainText('Se här');
   await expect(page.locator('#front0 a, #front0 img')).toHaveCount(0);
-  // A request the page sends after the words are shown: any picture load of theirs went out before it.
-  await page.evaluate(() => fetch('/after-the-words').catch(() => undefined));
-  await expect.poll(() => asked.includes('/after-the-words')).toBe(true);
+  // Any picture load of theirs went out before the words were shown.
+  await requestsSeen(page);
   expect(asked).not.toContain('/tile-probe.png');
 });
