@@ -189,6 +189,7 @@ describe('fitting the first front page', () => {
   });
 
   it('fits the first screen before the first paint and the tiles below it right after, out of sight until then', async () => {
+    vi.useFakeTimers();
     const { t } = setup();
     const rect = Element.prototype.getBoundingClientRect;
     // The last tile lies below the first screen.
@@ -202,7 +203,7 @@ describe('fitting the first front page', () => {
       const last = document.getElementById('panel3')!;
       expect([grid.classList.contains('fitting'), last.style.visibility, document.getElementById('panel0')!.style.visibility]).toEqual([true, 'hidden', '']);
       expect([last.querySelector('.panel.back'), document.querySelector('#panel0 .panel.back')]).toEqual([t.backPanels[3], null]);
-      await new Promise((r) => setTimeout(r, 250));
+      await vi.advanceTimersByTimeAsync(250);
       expect([grid.classList.contains('fitting'), last.style.visibility, last.querySelector('.panel.back')]).toEqual([false, '', null]);
 
       // A later build, the same tiles with their sizes kept, fits all at once.

@@ -251,7 +251,7 @@ describe('pull-to-refresh', () => {
   });
 
   const PULL_ENDS: Array<[string, () => Promise<void>]> = [
-    ['the page comes to rest', () => new Promise((r) => setTimeout(r, SNAP_BACK_MS + 50))],
+    ['the page comes to rest', () => vi.advanceTimersByTimeAsync(SNAP_BACK_MS + 50)],
     ['the area leaves the window', async () => pull(0)],
   ];
   type PageAnswer = { status: number } | { listItems: unknown[]; tulvane_page: number };
@@ -262,29 +262,36 @@ describe('pull-to-refresh', () => {
   it.each(EMPTY_PAGES.flatMap(([what, answer]) => PULL_ENDS.map(([end, wait]) => [what, end, answer, wait] as const)))(
     'asks once per pull when a page %s: not again while the pull goes on, again once %s',
     async (_what, _end, answer, endPull) => {
-      s.t.html.setList({ category: 'Nyheter', listItems: items(10), tulvane_page: '2' });
-      placeArea();
-      const d = deferred();
-      s.net.answer('all-articles/', d);
-      pull(300);
-      if ('status' in answer) d.resolve('oops', 500);
-      else d.resolve(answer);
-      await settle();
-      expect(rows()).toHaveLength(10);
-      expect(titleText()).toBe('Dra nedåt för att ladda mer');
-      expect(document.getElementById('loadspinner')!.style.visibility).toBe('hidden');
-      // A scroll still easing out after the answer is the same pull.
-      pull(305);
-      pull(310);
-      await settle();
-      expect(s.net.urls).toHaveLength(1);
-      expect(titleText()).toBe('Dra nedåt för att ladda mer');
-      await endPull();
-      s.net.answer('all-articles/', { listItems: items(1, 10), tulvane_page: 3 });
-      pull(310);
-      await settle();
-      expect(s.net.urls.map((u) => /tulvane_page=(\d+)/.exec(u)![1])).toEqual(['3', '3']);
-      expect(rows()).toHaveLength(11);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+      // Answers and the turns after them, on the test's clock.
+      const settle = () => vi.advanceTimersByTimeAsync(0);
+      try {
+        s.t.html.setList({ category: 'Nyheter', listItems: items(10), tulvane_page: '2' });
+        placeArea();
+        const d = deferred();
+        s.net.answer('all-articles/', d);
+        pull(300);
+        if ('status' in answer) d.resolve('oops', 500);
+        else d.resolve(answer);
+        await settle();
+        expect(rows()).toHaveLength(10);
+        expect(titleText()).toBe('Dra nedåt för att ladda mer');
+        expect(document.getElementById('loadspinner')!.style.visibility).toBe('hidden');
+        // A scroll still easing out after the answer is the same pull.
+        pull(305);
+        pull(310);
+        await settle();
+        expect(s.net.urls).toHaveLength(1);
+        expect(titleText()).toBe('Dra nedåt för att ladda mer');
+        await endPull();
+        s.net.answer('all-articles/', { listItems: items(1, 10), tulvane_page: 3 });
+        pull(310);
+        await settle();
+        expect(s.net.urls.map((u) => /tulvane_page=(\d+)/.exec(u)![1])).toEqual(['3', '3']);
+        expect(rows()).toHaveLength(11);
+      } finally {
+        vi.useRealTimers();
+      }
     },
   );
 
