@@ -4,6 +4,7 @@ import { backStep, linkOf, routeFor } from './router';
 import { installRouter } from './router';
 import { buildQuery } from './request';
 import type { HistoryEntry, JobSearchRecord } from './state';
+import { takeConsole } from '../testing/console';
 
 const off = { watchingPosition: false, closestLocation: null };
 const found = { watchingPosition: true, closestLocation: 'Malmö' };
@@ -154,6 +155,7 @@ describe('installRouter', () => {
     expect(built).toEqual([]);
     expect(document.getElementById('container')!.textContent).toBe('gammal vy');
     expect(document.getElementById('loadspinner')!.style.visibility).toBe('hidden');
+    expect(takeConsole()).toEqual(['log: article/1/ failed: http 500']);
   });
 
   it('of two navigations in flight, the one started last wins', async () => {
