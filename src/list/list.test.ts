@@ -255,7 +255,7 @@ describe('pull-to-refresh', () => {
   });
 
   const PULL_ENDS: Array<[string, () => Promise<void>]> = [
-    ['the page comes to rest', () => vi.advanceTimersByTimeAsync(SNAP_BACK_MS + 50)],
+    ['the page comes to rest', async () => void (await vi.advanceTimersByTimeAsync(SNAP_BACK_MS + 50))],
     ['the area leaves the window', async () => pull(0)],
   ];
   type PageAnswer = { status: number } | { listItems: unknown[]; tulvane_page: number };
