@@ -261,7 +261,11 @@ export async function openApp(mode: Mode, opts: OpenOptions = {}): Promise<Page>
     if (ended) return;
     ended = true;
     try {
-      if (page) expect(page.errors(), 'faults in the page').toEqual([]);
+      if (page) {
+        // A page that went away (the browser crashed, the connection broke) fails the test too.
+        const lost = page.cdp.lost();
+        expect([...page.errors(), ...(lost ? [`the page's connection was lost: ${lost.message}`] : [])], 'faults in the page').toEqual([]);
+      }
     } finally {
       page?.cdp.close();
       await browser.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);

@@ -19,6 +19,7 @@ export class Cdp {
   private readonly waiting = new Map<number, { method: string; done: (r: Params) => void; fail: (e: Error) => void }>();
   private readonly listeners = new Map<string, Set<Listener>>();
   private closed: Error | null = null;
+  private closing = false;
 
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (data) => this.receive(JSON.parse(String(data)) as Reply));
@@ -52,7 +53,13 @@ export class Cdp {
     return () => set.delete(listener);
   }
 
+  /** Why the connection ended before close() was called, or null while it holds. */
+  lost(): Error | null {
+    return this.closing ? null : this.closed;
+  }
+
   close(): void {
+    this.closing = true;
     this.socket.close();
   }
 

@@ -121,7 +121,8 @@ export async function openApp(mode: Mode, opts: OpenOptions = {}): Promise<Opene
     if (ended) return;
     ended = true;
     try {
-      const errors = await pageErrors(browser).catch(() => [] as string[]);
+      // A page that cannot be asked (the browser crashed, the session was lost) fails the test too.
+      const errors = await pageErrors(browser).catch((e: unknown) => [`the page's errors could not be read: ${e instanceof Error ? e.message : String(e)}`]);
       expect(errors, 'script errors in the page').toEqual([]);
     } finally {
       await browser.deleteSession().catch(() => undefined);
