@@ -4,17 +4,10 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { fakeFetch, fakePlatform, pageFrame, testState } from '../testing/fakes';
 import { installHotspot, isOpen } from './hotspot';
+import { letSanitiserCome } from '../testing/held-sanitiser';
 
 // The sanitiser's code is held until the test lets it come, as on a slow phone.
-const held = vi.hoisted(() => {
-  let open!: () => void;
-  const gate = new Promise<void>((resolve) => (open = resolve));
-  return { gate, open: () => open() };
-});
-vi.mock('../shell/purify', async (importOriginal) => {
-  await held.gate;
-  return importOriginal();
-});
+vi.mock('../shell/purify', async (original) => (await import('../testing/held-sanitiser')).afterHold(original));
 
 const LINKED = { type1: 'article', article1_id: 3, article1_category: 'Nyheter', headline1: 'Nytt', article1_title: 'Läs <a href="https://x.test/">mer</a>', type2: '' };
 
@@ -34,7 +27,7 @@ it('a banner whose title holds a link opens only once the sanitiser has come, wi
   expect(isOpen(banner)).toBe(false);
   expect(banner.textContent).toBe('');
 
-  held.open();
+  letSanitiserCome();
   await vi.waitFor(() => expect(isOpen(banner)).toBe(true));
   const link = banner.querySelector('.hotspot_title a');
   expect(link?.getAttribute('href')).toBe('https://x.test/');

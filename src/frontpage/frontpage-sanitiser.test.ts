@@ -6,17 +6,10 @@ import { fakeFetch, fakePlatform, pageFrame, settle, testState } from '../testin
 import { installFlipping } from './flipping';
 import { installFrontpage } from './frontpage';
 import type { TileRecord } from './records';
+import { letSanitiserCome } from '../testing/held-sanitiser';
 
 // The sanitiser's code is held until the test lets it come, as on a slow phone.
-const held = vi.hoisted(() => {
-  let open!: () => void;
-  const gate = new Promise<void>((resolve) => (open = resolve));
-  return { gate, open: () => open() };
-});
-vi.mock('../shell/purify', async (importOriginal) => {
-  await held.gate;
-  return importOriginal();
-});
+vi.mock('../shell/purify', async (original) => (await import('../testing/held-sanitiser')).afterHold(original));
 
 const LINKED: TileRecord[] = [
   { size: 1, frontType: 'text', frontColor: 'aa3366', frontContent: 'Läs <a href="https://x.test/">mer</a>', backType: 'text', backColor: '336699', backContent: 'Baksida', linksTo: 11, post_type: 'article', category: 'Nyheter' },
@@ -46,7 +39,7 @@ it('an article opened while the front page waits for the sanitiser stays, and th
   await settle();
   expect(container.textContent).toBe('artikel');
 
-  held.open();
+  letSanitiserCome();
   // The views' own wait for the sanitiser ends with it: by then the front page's has too.
   await import('../shell/markup').then((m) => m.sanitiserReady());
   await settle();
