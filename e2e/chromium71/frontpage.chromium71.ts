@@ -4,9 +4,9 @@ import { describe, expect, test } from 'vitest';
 import { fitFaults, fitReport } from '../fit-report';
 import type { BridgedWindow } from '../phone';
 import type { AppWindow } from '../webkit/browser';
-import { MODES, openApp, poll } from './browser';
+import { MODES, openApp, poll, type Page } from './browser';
 
-const history = (page: Awaited<ReturnType<typeof openApp>>) =>
+const history = (page: Page) =>
   page.evaluate(() => (window as unknown as AppWindow).tulvane.historyStack.map((e) => `${e.linkType}:${String(e.linkId)}`));
 
 describe.each(MODES)('%s mode', (mode) => {
