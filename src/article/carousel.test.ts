@@ -40,13 +40,21 @@ function track(rest: (target: number, left: number) => number) {
     el.dispatchEvent(new Event('scroll'));
   }) as typeof el.scrollTo;
   const settled: number[] = [];
+  /** The position the dots show: the last one the carousel reported, moving or settled. */
+  const shown = { position: 1 };
   sizeChanged = [];
-  const carousel = startCarousel(el, { onMove: () => undefined, onSettle: (p) => settled.push(p) });
+  const carousel = startCarousel(el, {
+    onMove: (p) => void (shown.position = p),
+    onSettle: (p) => {
+      settled.push(p);
+      shown.position = p;
+    },
+  });
   const resized = (width: number): void => {
     size.width = width;
     for (const changed of sizeChanged) changed();
   };
-  return { el, carousel, settled, size, resized };
+  return { el, carousel, settled, size, resized, shown };
 }
 
 beforeEach(() => vi.stubGlobal('ResizeObserver', FakeResizeObserver));
@@ -146,5 +154,20 @@ describe('startCarousel', () => {
     expect(settled).toEqual([2]);
     // Come to rest, the finger may scroll it again.
     expect(el.style.overflowX).toBe('');
+  });
+
+  it('a turn put back on its page before it came to rest tells the dots where it is', async () => {
+    vi.useFakeTimers();
+    // Each turn is still under way, most of the way there, when the next thing happens.
+    const { el, carousel, shown, resized } = track((target, left) => left + 0.8 * (target - left));
+    carousel.next();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(shown.position).toBe(2);
+    // Back before the first turn came to rest; a picture that comes meanwhile puts the track on its page.
+    carousel.prev();
+    resized(PAGE);
+    expect(el.scrollLeft).toBe(PAGE);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(shown.position).toBe(1);
   });
 });

@@ -58,7 +58,11 @@ export function startCarousel(track: HTMLElement, handlers: CarouselHandlers): C
   const jump = (position: number): void => {
     placedWidth = width();
     track.scrollLeft = position * placedWidth;
-    moved = position;
+    // The dots may show a page that a turn passed on its way: they follow the jump.
+    if (position !== moved) {
+      moved = position;
+      handlers.onMove(position);
+    }
   };
 
   const settle = (): void => {
