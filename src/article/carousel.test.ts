@@ -156,18 +156,21 @@ describe('startCarousel', () => {
     expect(el.style.overflowX).toBe('');
   });
 
-  it('a turn put back on its page before it came to rest tells the dots where it is', async () => {
+  it.each([
+    ['a picture that comes meanwhile puts the track on its page', false],
+    ['the engine leaves the turn back where the first one was, and the carousel finishes it', true],
+  ])('a turn back before the last came to rest tells the dots where it ends: %s', async (_how, dropped) => {
     vi.useFakeTimers();
-    // Each turn is still under way, most of the way there, when the next thing happens.
-    const { el, carousel, shown, resized } = track((target, left) => left + 0.8 * (target - left));
+    // The first turn is still under way, most of the way there, when the turn back is asked for.
+    let turns = 0;
+    const { el, carousel, shown, resized } = track((target, left) => (++turns > 1 && dropped ? left : left + 0.8 * (target - left)));
     carousel.next();
     await vi.advanceTimersByTimeAsync(20);
     expect(shown.position).toBe(2);
-    // Back before the first turn came to rest; a picture that comes meanwhile puts the track on its page.
     carousel.prev();
-    resized(PAGE);
-    expect(el.scrollLeft).toBe(PAGE);
+    if (!dropped) resized(PAGE);
     await vi.advanceTimersByTimeAsync(500);
+    expect(el.scrollLeft).toBe(PAGE);
     expect(shown.position).toBe(1);
   });
 });
