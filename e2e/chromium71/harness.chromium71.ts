@@ -1,5 +1,5 @@
-// The run's own guard: each kind of fault in the page is seen, so a test
-// that met one cannot pass.
+// The run's own guards: each kind of fault in the page is seen, so a test
+// that met one cannot pass; and the engine is as old as the run says.
 import { expect, test } from 'vitest';
 import { openApp, poll } from './browser';
 
@@ -32,3 +32,18 @@ test('an uncaught exception, an unhandled rejection, a console error, a failed l
   );
   expect(page.takeErrors().join('\n')).not.toContain('handled late');
 });
+
+test('the engine is the early build of release 71: no queueMicrotask, no :focus-visible, no Animation.finished', async () => {
+  const page = await openApp('browser');
+  const has = await page.evaluate(() => {
+    let focusVisible = true;
+    try {
+      document.querySelector(':focus-visible');
+    } catch {
+      focusVisible = false;
+    }
+    return { agent: /Chrome\/71\./.test(navigator.userAgent), queueMicrotask: typeof queueMicrotask, focusVisible, finished: 'finished' in document.body.animate([], 1) };
+  });
+  expect(has).toEqual({ agent: true, queueMicrotask: 'undefined', focusVisible: false, finished: false });
+});
+
