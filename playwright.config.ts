@@ -3,11 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
+import { E2E_PACKAGED_PORT, E2E_PORT } from './e2e/ports';
 
-export const E2E_PORT = Number(process.env.E2E_PORT) || 8191;
+export { E2E_PACKAGED_PORT, E2E_PORT };
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
-/** Where e2e/mobile.e2e.ts serves the packaged app: a page origin of the app, which the content server answers. */
-export const E2E_PACKAGED_PORT = E2E_PORT + 10000;
 /** The app built for the browser tests (`npm run build:e2e`); another folder lets two runs go side by side. */
 const appDir = process.env.E2E_OUT || 'dist-e2e';
 const dataDir = mkdtempSync(join(tmpdir(), 'tulvane-e2e-'));

@@ -39,6 +39,19 @@ function asOldEngine(css: string): string {
 }
 
 async function oldEngine(page: Page): Promise<void> {
+  // Its selector engine refuses :focus-visible, as the page's feature test asks it.
+  await page.addInitScript(() => {
+    for (const proto of [Document.prototype, Element.prototype] as unknown as Array<Record<string, unknown>>) {
+      for (const name of ['querySelector', 'querySelectorAll', 'matches']) {
+        const own = proto[name] as ((this: unknown, selector: string) => unknown) | undefined;
+        if (!own) continue;
+        proto[name] = function (this: unknown, selector: string) {
+          if (String(selector).includes(':focus-visible')) throw new DOMException(`'${selector}' is not a valid selector.`, 'SyntaxError');
+          return own.call(this, selector);
+        };
+      }
+    }
+  });
   await page.route(/\/assets\/[^/]+\.css$/, async (route) => {
     const response = await route.fetch();
     await route.fulfill({ response, body: asOldEngine(await response.text()) });
@@ -186,7 +199,7 @@ for (const film of films) {
   });
 }
 
-test('focus is ringed from the keyboard on both engines; a tap shows none where the engine can tell', async ({ browser, baseURL }) => {
+test('focus is ringed from the keyboard on both engines, and a tap shows none', async ({ browser, baseURL }) => {
   const ring = (page: Page) =>
     page.evaluate(() => {
       const style = getComputedStyle(document.activeElement!);
@@ -201,10 +214,13 @@ test('focus is ringed from the keyboard on both engines; a tap shows none where 
       const tapped = await ring(page);
       await page.keyboard.press('Tab');
       await expect(page.getByRole('button', { name: 'Bild 1 av 3' })).toBeFocused();
-      return { tapped, keyed: await ring(page) };
+      const keyed = await ring(page);
+      // A tap after the keyboard takes the ring away again.
+      await page.getByRole('button', { name: 'Föregående bild' }).click();
+      await expect(page.getByRole('button', { name: 'Föregående bild' })).toBeFocused();
+      return { tapped, keyed, tappedAgain: await ring(page) };
     },
   );
-  expect(today).toEqual({ tapped: 'none', keyed: 'solid 3px' });
-  // Without :focus-visible every focus shows the ring, a tapped one as well.
-  expect(older).toEqual({ tapped: 'solid 3px', keyed: 'solid 3px' });
+  expect(today).toEqual({ tapped: 'none', keyed: 'solid 3px', tappedAgain: 'none' });
+  expect(older).toEqual(today);
 });

@@ -3,6 +3,7 @@
 // before the scroll has ended. One request per pull, and the next pull asks again.
 import { expect, test, type Page } from '@playwright/test';
 import { openBrowserMode, openPhone, withoutHotspots } from './phone';
+import { requestsSeen } from './requests-seen';
 
 type AppWindow = Window & { tulvane: { openLink(type: string, id: string): void } };
 
@@ -26,9 +27,11 @@ async function listWithEmptyNextPage(page: Page): Promise<string[]> {
   return asked;
 }
 
-async function pressEndAndRest(page: Page): Promise<void> {
+/** Presses End and waits until the pull has asked for the next page (`asks` times in all) and the scroll has come to rest. */
+async function pressEndAndRest(page: Page, asked: string[], asks: number): Promise<void> {
   await page.locator('.listitem').first().focus();
   await page.keyboard.press('End');
+  await expect.poll(() => asked.length).toBeGreaterThanOrEqual(asks);
   // The scroll comes to rest and the area slides back under the window's edge.
   await expect.poll(() => areaBelowEdge(page), { timeout: 5000 }).toBe(0);
   await expect(page.locator('#pullToRefreshContainer')).toHaveText('Dra nedåt för att ladda mer');
@@ -44,14 +47,14 @@ for (const [mode, open] of MODES) {
   test(`${mode}: the End key against an empty next page asks for it once per press`, async ({ browser, baseURL }) => {
     const page = await open(browser, baseURL!);
     const asked = await listWithEmptyNextPage(page);
-    await pressEndAndRest(page);
-    // Had a second request gone out, it would be in by now.
-    await page.waitForTimeout(300);
+    await pressEndAndRest(page, asked, 1);
+    // Had a second request gone out, it would have been seen before this one.
+    await requestsSeen(page);
     expect(asked).toHaveLength(1);
     await expect(page.locator('.listitem')).toHaveCount(10);
     // A new press is a new pull: the same page is asked for once more.
-    await pressEndAndRest(page);
-    await page.waitForTimeout(300);
+    await pressEndAndRest(page, asked, 2);
+    await requestsSeen(page);
     expect(asked).toHaveLength(2);
     await page.context().close();
   });

@@ -3,6 +3,7 @@
 // what the sanitiser drops never runs meanwhile.
 import { expect, test, type Page } from '@playwright/test';
 import { openBrowserMode, openPhone } from './phone';
+import { requestsSeen } from './requests-seen';
 
 const SANITISER = /\/assets\/markup-[\w-]+\.js$/;
 
@@ -46,4 +47,25 @@ test('a tile that holds a link waits for the sanitiser, which lets the link thro
   await expect(page.locator('#front1 b')).toHaveText('text');
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
   expect(await page.locator('#front0 img').getAttribute('onerror')).toBeNull();
+});
+
+test('when the sanitiser\u2019s code fails, a tile shows its words alone, read where its picture never loads', async ({ browser, baseURL }) => {
+  const feed = [
+    { size: 1, frontType: 'text', frontColor: 'aa3366', frontContent: 'Se <a href="https://x.test/">här</a><img src="/tile-probe.png">', backType: 'text', backColor: '336699', backContent: 'Baksida' },
+  ];
+  const asked: string[] = [];
+  const page = await openBrowserMode(browser, baseURL!, {
+    width: 668,
+    height: 800,
+    beforeLoad: async (p) => {
+      p.on('request', (r) => asked.push(new URL(r.url()).pathname));
+      await p.route(/\/frontpage-admin\//, (route) => route.fulfill({ json: feed }));
+      await p.route(SANITISER, (route) => route.abort());
+    },
+  });
+  await expect(page.locator('#front0')).toContainText('Se här');
+  await expect(page.locator('#front0 a, #front0 img')).toHaveCount(0);
+  // Any picture load of theirs went out before the words were shown.
+  await requestsSeen(page);
+  expect(asked).not.toContain('/tile-probe.png');
 });

@@ -2,6 +2,7 @@
 // against the stand-in server.
 import { expect, test, type Page } from '@playwright/test';
 import { bridgeLog, openBrowserMode, openPhone, type BridgedWindow } from './phone';
+import { isSeenMarker, requestsSeen } from './requests-seen';
 
 type AppWindow = Window & { tulvane: { historyStack: unknown[]; fillContainer(n: Node, noBack?: boolean): void; openLink(...a: unknown[]): void } };
 
@@ -12,7 +13,7 @@ function recordRequests(page: Page, origin: string): string[] {
   const seen: string[] = [];
   page.on('request', (r) => {
     const url = r.url();
-    if (url.startsWith(origin) && !/\.(js|css|png|gif|jpg|mp3|mp4|html)(\?|$)/.test(url) && url !== `${origin}/`) seen.push(url.slice(origin.length + 1));
+    if (url.startsWith(origin) && !/\.(js|css|png|gif|jpg|mp3|mp4|html)(\?|$)/.test(url) && url !== `${origin}/` && !isSeenMarker(url)) seen.push(url.slice(origin.length + 1));
   });
   return seen;
 }
@@ -26,10 +27,18 @@ test('browser mode builds the header and the front page at once, without any eve
 });
 
 test('phone mode waits for device ready, then makes the eight menu checks before the feed', async ({ browser, baseURL }) => {
-  const page = await openPhone(browser, baseURL!, { platform: 'Android', deviceReady: false });
-  const origin = new URL(baseURL!).origin;
-  const requests = recordRequests(page, origin);
-  await page.waitForTimeout(300);
+  let requests: string[] = [];
+  const page = await openPhone(browser, baseURL!, {
+    platform: 'Android',
+    deviceReady: false,
+    beforeLoad: async (p) => {
+      requests = recordRequests(p, new URL(baseURL!).origin);
+      await p.clock.install();
+    },
+  });
+  // Every timer the page set runs; still nothing is asked until device-ready.
+  await page.clock.runFor(10_000);
+  await requestsSeen(page);
   expect(requests).toEqual([]);
   await expect(page.locator('#panel0')).toHaveCount(0);
   await page.evaluate(() => (window as unknown as BridgedWindow).__bridge.deviceReady());

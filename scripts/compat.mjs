@@ -4,7 +4,7 @@
 // (Stylelint, stylelint-no-unsupported-browser-features) and the syntax and
 // built-ins of the built JavaScript (es-check). Prints every finding and the
 // count of each check; fails on any.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,11 +16,12 @@ import { build } from 'vite';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
 
-// Built-ins that es-check finds in the bundle and that are harmless there.
-const ES_IGNORE = [
-  // DOMPurify reads BigInt.prototype only after `typeof BigInt` says it is there.
-  'BigInt',
-];
+// Built-ins that es-check finds in one chunk of the bundle and that are
+// harmless there, by the chunk's name (vite.config.ts names the chunks).
+const ES_IGNORE = {
+  // The sanitiser's chunk: DOMPurify reads BigInt.prototype only after `typeof BigInt` says it is there.
+  markup: ['BigInt'],
+};
 
 async function scripts() {
   const eslint = new ESLint({ cwd: root });
@@ -38,10 +39,16 @@ async function bundle() {
   try {
     process.env.OUT_DIR = out;
     await build({ root, logLevel: 'warn' });
-    const result = await esCheck.runChecks(
-      [{ files: [join(out, '**/*.js')], module: true, checkBrowser: true, checkFeatures: true, ignore: ES_IGNORE.join(',') }],
-      { logger: null },
-    );
+    const files = readdirSync(out, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.js')).map((f) => join(out, f));
+    const chunkOf = (file) => Object.keys(ES_IGNORE).find((name) => new RegExp(`(^|/)${name}-[\\w-]+\\.js$`).test(file));
+    const check = (group, ignore = []) => ({ files: group, module: true, checkBrowser: true, checkFeatures: true, ignore: ignore.join(',') });
+    const configs = [check(files.filter((f) => !chunkOf(f)))];
+    for (const [name, ignore] of Object.entries(ES_IGNORE)) {
+      const group = files.filter((f) => chunkOf(f) === name);
+      if (group.length === 0) throw new Error(`no chunk "${name}" in the build: ES_IGNORE of scripts/compat.mjs names one that is gone`);
+      configs.push(check(group, ignore));
+    }
+    const result = await esCheck.runChecks(configs, { logger: null });
     return result.errors.map((e) => `${relative(out, e.file ?? '')} ${e.err?.message ?? String(e)}`);
   } finally {
     rmSync(out, { recursive: true, force: true });

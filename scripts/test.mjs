@@ -1,6 +1,7 @@
 // `npm test`: installs what the tests need when it is missing (the packages;
 // Debian's chromium where this user may install it), then runs the type
-// check, the compatibility check, the unit tests and the browser tests.
+// check, the compatibility check, the unit tests and the browser tests (in
+// today's Chromium, in WebKit and in Chromium 71).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -45,3 +46,4 @@ run(npm, ['run', 'compat']);
 run(npm, ['run', 'test:unit']);
 run(npm, ['run', 'test:e2e']);
 run(npm, ['run', 'test:webkit']);
+run(npm, ['run', 'test:chromium71']);

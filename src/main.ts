@@ -10,6 +10,7 @@ import { fillFloor } from './platform/floor';
 import { isPhoneMode } from './platform/platform';
 import { createWebPlatform } from './platform/web';
 import { installConnection } from './shell/connection';
+import { installFocusRings } from './shell/focusring';
 import { installKeyboard } from './shell/keyboard';
 import { installLazyViews, loader, whenLoaded } from './shell/lazy';
 import { sanitiserReady } from './shell/markup';
@@ -36,6 +37,7 @@ installConnection(t, platform);
 installHeader(t, platform);
 installLateDevice(t, platform);
 installKeyboard();
+installFocusRings();
 
 const startPath = loader('start path', () => import('./start').then((m) => m.installStartPath(t, platform)));
 t.generateFrontpage = whenLoaded(startPath, () => t.generateFrontpage);

@@ -1,5 +1,6 @@
 // In WebKit, in browser mode and as an iPhone: an article's gallery turned by
-// its buttons and by a swipe, a comment sent, and a vote counted.
+// its buttons and by a swipe and kept on its picture through a change of
+// width, a comment sent, and a vote counted.
 import { describe, expect, test } from 'vitest';
 import { click, closeDialog, dialogText, hideBanner, history, MODES, openApp, openLink, poll, textOf, type Browser, type Mode } from './browser';
 
@@ -66,6 +67,15 @@ describe.each(MODES)('%s mode', (mode) => {
     await poll(() => activeDot(b)).toBe(1);
     await poll(() => caption(b)).toBe('Dag 2: bad i sjön\u00a0');
     await poll(() => trackPage(b)).toBe(2);
+
+    // Another width (a turn of the phone, a narrower window): the gallery stays on its picture.
+    const before = await b.execute(() => document.querySelector('.gallerytrack')!.clientWidth);
+    const { width, height } = await b.getWindowSize();
+    await b.setWindowSize(width - 40, height);
+    await poll(() => b.execute(() => document.querySelector('.gallerytrack')!.clientWidth)).not.toBe(before);
+    await poll(() => trackPage(b)).toBe(2);
+    expect(await activeDot(b)).toBe(1);
+    expect(await caption(b)).toBe('Dag 2: bad i sjön\u00a0');
     expect((await history(b)).at(-1)).toBe('article:200');
   });
   test('a poll takes a comment and shows it, then counts a vote and refuses a second', async () => {

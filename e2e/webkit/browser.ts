@@ -2,10 +2,10 @@
 // WebKitWebDriver, with a fresh profile, in browser mode or as an iPhone with
 // the test bridge (through webkit.html, see global-setup.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { expect, inject, onTestFinished } from 'vitest';
 import { remote } from 'webdriverio';
 import { IOS_CONTAINER, phoneUserAgent, type BridgedWindow } from '../phone';
+import { webkitDriverPort } from '../ports';
 
 declare global {
   namespace WebdriverIO {
@@ -27,6 +27,8 @@ export interface OpenOptions {
   height?: number;
   /** The test bridge's connection kind (default "wifi"). */
   connection?: string;
+  /** The test page (default "webkit.html"; "webkit-late-sheet.html" has its style sheet come late). */
+  page?: string;
 }
 
 export interface Opened {
@@ -43,19 +45,17 @@ function setting(name: string): string {
   return value;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
+/** Ends a driver and waits until it is gone, so that the worker's next test finds its port free. */
+async function stopDriver(driver: ChildProcess): Promise<void> {
+  if (driver.exitCode !== null || driver.signalCode !== null) return;
+  const gone = new Promise((done) => driver.once('exit', done));
+  driver.kill();
+  await gone;
 }
 
 async function startDriver(): Promise<{ driver: ChildProcess; port: number }> {
-  const port = await freePort();
+  // Each worker runs one browser at a time, on its own port.
+  const port = webkitDriverPort(Number(process.env.VITEST_POOL_ID) || 1);
   const driver = spawn(setting('TULVANE_WEBKIT_DRIVER'), [`--port=${port}`], { stdio: ['ignore', 'ignore', 'pipe'] });
   // The browser's own complaints stay visible, less the missing desktop session bus, which it does without.
   driver.stderr?.on('data', (chunk: Buffer) => {
@@ -67,8 +67,8 @@ async function startDriver(): Promise<{ driver: ChildProcess; port: number }> {
     const ready = await fetch(`http://127.0.0.1:${port}/status`).then((r) => r.ok, () => false);
     if (ready) return { driver, port };
     if (driver.exitCode !== null || Date.now() > until) {
-      driver.kill();
-      throw new Error(`WebKitWebDriver did not start on port ${port}`);
+      await stopDriver(driver);
+      throw new Error(`WebKitWebDriver did not start on port ${port} (taken? E2E_PORT moves it)`);
     }
     await new Promise((done) => setTimeout(done, 100));
   }
@@ -76,7 +76,8 @@ async function startDriver(): Promise<{ driver: ChildProcess; port: number }> {
 
 /** The test page's address: the bridge's phone in its query, or none for browser mode. */
 function pageAddress(origin: string, mode: Mode, opts: OpenOptions): string {
-  if (mode === 'browser') return `${origin}/webkit.html`;
+  const page = `${origin}/${opts.page ?? 'webkit.html'}`;
+  if (mode === 'browser') return page;
   const config = {
     platform: 'iOS',
     version: IOS_VERSION,
@@ -87,7 +88,7 @@ function pageAddress(origin: string, mode: Mode, opts: OpenOptions): string {
     files: {},
     container: IOS_CONTAINER,
   };
-  return `${origin}/webkit.html?bridge=${encodeURIComponent(JSON.stringify(config))}`;
+  return `${page}?bridge=${encodeURIComponent(JSON.stringify(config))}`;
 }
 
 /** Opens the app in a new browser; in iOS mode also fires device-ready. */
@@ -112,7 +113,7 @@ export async function openApp(mode: Mode, opts: OpenOptions = {}): Promise<Opene
       },
     });
   } catch (e) {
-    driver.kill();
+    await stopDriver(driver);
     throw e;
   }
   let ended = false;
@@ -120,11 +121,12 @@ export async function openApp(mode: Mode, opts: OpenOptions = {}): Promise<Opene
     if (ended) return;
     ended = true;
     try {
-      const errors = await pageErrors(browser).catch(() => [] as string[]);
+      // A page that cannot be asked (the browser crashed, the session was lost) fails the test too.
+      const errors = await pageErrors(browser).catch((e: unknown) => [`the page's errors could not be read: ${e instanceof Error ? e.message : String(e)}`]);
       expect(errors, 'script errors in the page').toEqual([]);
     } finally {
       await browser.deleteSession().catch(() => undefined);
-      driver.kill();
+      await stopDriver(driver);
     }
   };
   // A test that fails midway still ends its browser.
@@ -140,7 +142,7 @@ export async function openApp(mode: Mode, opts: OpenOptions = {}): Promise<Opene
     // Nothing of the app's ran to check.
     ended = true;
     await browser.deleteSession().catch(() => undefined);
-    driver.kill();
+    await stopDriver(driver);
     throw e;
   }
   return { browser, origin };

@@ -21,7 +21,9 @@ test('iOS: an episode downloads with its progress line and is found stored when 
   await openLink(b, 'article', 100);
   await poll(() => textOf(b, '.radiotitle')).toBe('Avsnitt 1: Första sommarjobbet');
   await poll(() => playerSource(b)).toBe(`${origin}/media/audio/avsnitt-1.mp3`);
-  expect(await picture(b)).toBe('img/arrow_down.png');
+  // The button shows the stored picture, disabled, until the phone has answered that no copy is kept.
+  await poll(() => picture(b)).toBe('img/arrow_down.png');
+  expect(await b.$('.radiodownload').isEnabled()).toBe(true);
 
   await click(b, '[aria-label="Ladda ner avsnittet"]');
   await poll(() => textOf(b, '#downloadOverlay')).toMatch(/Laddar ner \(\d+%\)/);

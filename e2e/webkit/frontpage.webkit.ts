@@ -3,6 +3,7 @@
 import { describe, expect, test } from 'vitest';
 import { fitFaults, fitReport } from '../fit-report';
 import type { BridgedWindow } from '../phone';
+import { WEBKIT_LATE_SHEET_PORT } from '../ports';
 import { click, history, MODES, openApp, poll, textOf, type AppWindow } from './browser';
 
 describe.each(MODES)('%s mode', (mode) => {
@@ -86,4 +87,18 @@ describe.each(MODES)('%s mode', (mode) => {
     await poll(() => history(b)).toEqual(['frontpage:0']);
     await b.$('#backbuttondiv').waitForDisplayed({ reverse: true });
   });
+});
+
+// In browser mode the app starts as the page's script runs; in phone mode only on device-ready, which the test fires after the load.
+test('browser mode: with its style sheet late the app starts only once the sheet is in, the view and the menu under the styled top bar', async () => {
+  const { browser: b } = await openApp('browser', { page: 'webkit-late-sheet.html' });
+  await b.$('#panel0').waitForDisplayed({ timeout: 15_000 });
+  const frame = await b.execute((late) => ({
+    late: [...document.styleSheets].some((s) => (s.href ?? '').startsWith(late)),
+    bar: Math.round(document.getElementById('topbarcontainer')!.getBoundingClientRect().height),
+    view: Math.round(parseFloat(document.getElementById('container')!.style.top)),
+    menu: Math.round(parseFloat(document.getElementById('menucontainer')!.style.top)),
+  }), `http://127.0.0.1:${WEBKIT_LATE_SHEET_PORT}/`);
+  expect(frame).toEqual({ late: true, bar: frame.bar, view: frame.bar, menu: frame.bar });
+  expect(frame.bar).toBeGreaterThan(50);
 });

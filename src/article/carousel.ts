@@ -45,28 +45,42 @@ export function startCarousel(track: HTMLElement, handlers: CarouselHandlers): C
   let settled = 1;
   let aim: number | null = null;
   let dragging = false;
+  let touching = false;
+  // Engines without scroll-snap-stop (Chrome 74, iOS 14 and before) let a
+  // quick fling run past several pages, so a finger's fling is stopped at the
+  // next page. Chrome 71 takes the property without heeding it: there is no
+  // feature test, and where the engine heeds it this never comes into play.
+  /** The page a finger set off from, while its fling may still run. */
+  let flungFrom: number | null = null;
 
   /** The track's width when it was last put on a page. */
   let placedWidth = 0;
   const jump = (position: number): void => {
     placedWidth = width();
     track.scrollLeft = position * placedWidth;
-    moved = position;
+    // The dots may show a page that a turn passed on its way: they follow the jump.
+    if (position !== moved) {
+      moved = position;
+      handlers.onMove(position);
+    }
   };
 
   const settle = (): void => {
     if (dragging) return;
     const at = exact();
     let position = Math.round(at);
-    if (Math.abs(at - position) > 0.02) {
-      // A scroll the app sent that the engine ended short of its page (WebKit
-      // may) would rest between two pages: finish it. A finger's has no aim,
-      // and a finger may still hold the track there.
+    if (Math.abs(at - position) > 0.02 || (aim !== null && position !== aim)) {
+      // A scroll the app sent that the engine ended short of its page, or on
+      // the page it came from (WebKit may drop a turn sent while the last one
+      // runs), would rest off its aim: finish it. A finger's has no aim, and a
+      // finger may still hold the track there.
       if (aim !== null) jump(aim);
       return;
     }
     track.classList.remove('dragging');
     aim = null;
+    flungFrom = null;
+    track.style.overflowX = '';
     if (position === 0) jump((position = n));
     else if (position === n + 1) jump((position = 1));
     if (position === settled) return;
@@ -80,6 +94,15 @@ export function startCarousel(track: HTMLElement, handlers: CarouselHandlers): C
   track.addEventListener(
     'scroll',
     () => {
+      if (flungFrom !== null && !touching && aim === null) {
+        const past = exact() - flungFrom;
+        if (Math.abs(past) > 1) {
+          // A track that cannot scroll ends the fling; the app's own scroll still moves it.
+          track.style.overflowX = 'hidden';
+          jump(flungFrom + Math.sign(past));
+          flungFrom = null;
+        }
+      }
       if (!frame) {
         frame = requestAnimationFrame(() => {
           frame = 0;
@@ -102,6 +125,7 @@ export function startCarousel(track: HTMLElement, handlers: CarouselHandlers): C
   const goTo = (position: number): void => {
     const target = Math.max(0, Math.min(n + 1, position));
     aim = target;
+    flungFrom = null;
     if (Math.abs(track.scrollLeft - target * width()) < 1) {
       settle();
       return;
@@ -150,12 +174,12 @@ export function startCarousel(track: HTMLElement, handlers: CarouselHandlers): C
   );
 
   // A finger on the track owns its place until it lets go, and takes over from a scroll the app sent.
-  let touching = false;
   track.addEventListener(
     'touchstart',
     () => {
       touching = true;
       aim = null;
+      flungFrom = Math.round(exact());
     },
     { passive: true },
   );

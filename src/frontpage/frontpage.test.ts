@@ -9,6 +9,7 @@ import { tileName } from './faces';
 import { installFlipping } from './flipping';
 import { keepFrontpage, LAST_FRONTPAGE_KEY } from './lastpage';
 import type { TileRecord } from './records';
+import { takeConsole } from '../testing/console';
 
 const NOW = new Date(2026, 2, 17, 9, 0);
 
@@ -164,6 +165,7 @@ describe('the first front page', () => {
     t.generateFrontpage(false);
     await settle();
     expect(t.firstFrontpage.reached).toBe(false);
+    expect(takeConsole()).toEqual(['log: frontpage-admin/ failed: parse 200']);
   });
 });
 
@@ -191,6 +193,7 @@ describe('fitting the first front page', () => {
   });
 
   it('fits the first screen before the first paint and the tiles below it right after, out of sight until then', async () => {
+    vi.useFakeTimers();
     const { t } = setup();
     const rect = Element.prototype.getBoundingClientRect;
     // The last tile lies below the first screen.
@@ -204,7 +207,7 @@ describe('fitting the first front page', () => {
       const last = document.getElementById('panel3')!;
       expect([grid.classList.contains('fitting'), last.style.visibility, document.getElementById('panel0')!.style.visibility]).toEqual([true, 'hidden', '']);
       expect([last.querySelector('.panel.back'), document.querySelector('#panel0 .panel.back')]).toEqual([t.backPanels[3], null]);
-      await new Promise((r) => setTimeout(r, 250));
+      await vi.advanceTimersByTimeAsync(250);
       expect([grid.classList.contains('fitting'), last.style.visibility, last.querySelector('.panel.back')]).toEqual([false, '', null]);
 
       // A later build, the same tiles with their sizes kept, fits all at once.
@@ -264,6 +267,7 @@ describe('generateFrontpage', () => {
     await settle();
     expect(container().textContent).toBe('artikel');
     expect(document.getElementById('loadspinner')!.style.visibility).toBe('hidden');
+    expect(takeConsole()).toEqual(['log: frontpage-admin/ failed: parse 200']);
   });
 
   const failing = (status: number | null) => {
@@ -272,11 +276,13 @@ describe('generateFrontpage', () => {
     else d.resolve('Serverfel', status);
     return d;
   };
-  it.each([
-    ['offline', false, null, 'Ingen internetuppkoppling!'],
-    ['not answered', true, () => failing(null), 'Startsidan kunde inte hämtas.'],
-    ['answered with an error', true, () => failing(500), 'Startsidan kunde inte hämtas.'],
-  ])('a first front page that is %s says so with a button that tries again until the page is in', async (_name, online, failure, message) => {
+  /** What each way of failing says on the console, as the request helper words it. */
+  const FAILURES = [
+    ['offline', false, null, 'Ingen internetuppkoppling!', []],
+    ['not answered', true, () => failing(null), 'Startsidan kunde inte hämtas.', ['log: frontpage-admin/ failed: network']],
+    ['answered with an error', true, () => failing(500), 'Startsidan kunde inte hämtas.', ['log: frontpage-admin/ failed: http 500']],
+  ] as const;
+  it.each(FAILURES)('a first front page that is %s says so with a button that tries again until the page is in', async (_name, online, failure, message, said) => {
     const { t, platform, net } = setup(online);
     if (failure) net.answer('frontpage-admin/', failure());
     t.generateFrontpage(new Event('deviceready'));
@@ -305,6 +311,7 @@ describe('generateFrontpage', () => {
     expect(container().querySelectorAll('.flip-container')).toHaveLength(feed.length);
     expect(t.historyStack).toEqual([{ linkType: 'frontpage', linkId: 0 }]);
     expect(platform.calls.filter((c) => c === 'splash hide')).toHaveLength(1);
+    expect(takeConsole()).toEqual([...said, 'log: frontpage-admin/ failed: parse 200']);
     clearInterval(t.flipInterval);
   });
 
@@ -314,11 +321,7 @@ describe('generateFrontpage', () => {
   ];
   const KEPT_AT = new Date(2026, 2, 16, 18, 30);
 
-  it.each([
-    ['offline', false, null, 'Ingen internetuppkoppling!'],
-    ['not answered', true, () => failing(null), 'Startsidan kunde inte hämtas.'],
-    ['answered with an error', true, () => failing(500), 'Startsidan kunde inte hämtas.'],
-  ])('a first front page that is %s shows the kept one under the notice, dated and not current, until a try brings the new one', async (_name, online, failure, message) => {
+  it.each(FAILURES)('a first front page that is %s shows the kept one under the notice, dated and not current, until a try brings the new one', async (_name, online, failure, message, said) => {
     const { t, platform, net } = setup(online);
     keepFrontpage(platform.storage, kept, KEPT_AT);
     if (failure) net.answer('frontpage-admin/', failure());
@@ -354,6 +357,7 @@ describe('generateFrontpage', () => {
     // The new one is kept in its place.
     expect(JSON.parse(platform.store.get(LAST_FRONTPAGE_KEY)!)).toEqual({ savedAt: NOW.toISOString(), feed, fits: expect.any(Array) });
     expect([...platform.store.keys()]).toEqual([LAST_FRONTPAGE_KEY]);
+    expect(takeConsole()).toEqual([...said, 'log: all-articles/ failed: network', 'log: frontpage-admin/ failed: network']);
     clearInterval(t.flipInterval);
   });
 
@@ -366,6 +370,7 @@ describe('generateFrontpage', () => {
       net.answer('frontpage-admin/', failing(500));
       t.generateFrontpage(new Event('deviceready'));
       await settle();
+      expect(takeConsole()).toEqual(['log: frontpage-admin/ failed: http 500']);
       // The notice at once, the kept page once the code is in.
       expect(container().querySelector('[role="alert"]')).not.toBeNull();
       await sanitiserReady();
@@ -395,6 +400,7 @@ describe('generateFrontpage', () => {
     platform.online = false;
     t.generateFrontpage();
     expect([container().textContent, container().querySelector('.keptfrontpage')]).toEqual(['Ingen internetuppkoppling!', null]);
+    expect(takeConsole()).toEqual(['log: frontpage-admin/ failed: parse 200']);
     clearInterval(t.flipInterval);
   });
 
@@ -410,6 +416,8 @@ describe('generateFrontpage', () => {
     t.generateFrontpage(true);
     await settle();
     expect(platform.calls).toEqual(['splash hide']);
+    // Offline sends nothing; the feed that is no JSON is said to have failed, at each try.
+    expect(takeConsole()).toEqual(answer === null ? [] : ['log: frontpage-admin/ failed: parse 200', 'log: frontpage-admin/ failed: parse 200']);
   });
 });
 

@@ -4,6 +4,7 @@ import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState } from 
 import { installRouter } from '../shell/router';
 import { hasItems, installHeader, MENU_CATEGORIES, menuEntryId } from './header';
 import { firstRunPicture, frameSizes, MENU_SCALE_FLOOR, menuScale } from './sizes';
+import { takeConsole } from '../testing/console';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -68,6 +69,7 @@ describe('checkMenus', () => {
     expect(ended).toBe(true);
     expect(net.urls[3]).toBe('http://content.test/all-articles/?category=Enk%C3%A4t');
     expect(MENU_CATEGORIES.filter((c) => shown(menuEntryId(c)))).toEqual(['Nyheter', 'Artiklar', 'Jobb', 'Dovazeva', 'Filmer', 'Tävlingar']);
+    expect(takeConsole()).toEqual(['log: menu check Spel failed: http 500']);
   });
 
   it('offline: asks nothing and tries again every 5000 ms until online', async () => {
@@ -191,6 +193,8 @@ describe('generateHeader', () => {
     document.getElementById('locationimg')!.click();
     // One handler each, however the start went.
     expect(calls).toEqual(['frontpage', 'location undefined']);
+    // The fake answers the first check only; the seven others find no answer.
+    expect(takeConsole()).toEqual(MENU_CATEGORIES.slice(1).map((c) => `log: menu check ${c} failed: network`));
   });
 
   it('a menu entry opens its list through the router and closes the menu', async () => {

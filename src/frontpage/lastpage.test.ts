@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createStorage } from '../platform/web';
 import { MONTH_NAMES } from '../shell/strings';
-import { keepFrontpage, keptFrontpage, keptLine, LAST_FRONTPAGE_KEY, LAST_FRONTPAGE_MAX_CHARS } from './lastpage';
+import { keepFrontpage, keptFrontpage, keptLine, LAST_FRONTPAGE_KEY } from './lastpage';
 
 const AT = new Date(2026, 11, 24, 9, 5);
 const FEED = [{ frontType: 'text', frontContent: 'Nyheter', linksTo: 3 }];
@@ -34,8 +34,21 @@ describe('the kept front page', () => {
     expect(keptFrontpage(storage)).toEqual({ feed: [{ frontType: 'image' }], savedAt: later, fits: [] });
   });
 
+  it('keeps a front page of at most 40 KB as stored, and none larger', () => {
+    const { storage, items } = memoryStorage();
+    /** A feed whose stored copy has exactly `chars` characters. */
+    const feedOf = (chars: number) => {
+      const empty = JSON.stringify({ savedAt: AT.toISOString(), feed: [{ frontContent: '' }], fits: [] }).length;
+      return [{ frontContent: 'x'.repeat(chars - empty) }];
+    };
+    expect(keepFrontpage(storage, feedOf(40 * 1024), AT)).toBe(true);
+    expect(items.get(LAST_FRONTPAGE_KEY)).toHaveLength(40 * 1024);
+    expect(keepFrontpage(storage, feedOf(40 * 1024 + 1), AT)).toBe(false);
+    expect(items.has(LAST_FRONTPAGE_KEY)).toBe(false);
+  });
+
   it.each([
-    ['too large to keep', () => memoryStorage(), [{ frontContent: 'x'.repeat(LAST_FRONTPAGE_MAX_CHARS) }]],
+    ['too large to keep', () => memoryStorage(), [{ frontContent: 'x'.repeat(41 * 1024) }]],
     ['refused by a full storage', () => memoryStorage(200), [{ frontContent: 'y'.repeat(300) }]],
   ])('a feed %s keeps nothing, and the older copy is gone with it', (_what, make, big) => {
     const { storage, items } = make();

@@ -5,6 +5,7 @@ import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState, type D
 import { installList } from './index';
 import { boxPlans, type BoxState } from './jobs';
 import { placePullArea, pullTo } from './testing';
+import { takeConsole } from '../testing/console';
 
 const LAN = [{ id: '01', namn: 'Stockholms län' }, { id: '12', namn: 'Skåne län' }];
 const KOMMUNER_12 = [{ id: '1280', namn: 'Malmö' }, { id: '1281', namn: 'Lund' }];
@@ -215,6 +216,7 @@ describe('job list', () => {
     expect(t.historyStack.at(-1)!.searchTerm).toEqual(search());
     expect(document.getElementById('loadspinner')!.style.visibility).toBe('hidden');
     expect(t.jobRequest).toBeUndefined();
+    expect(takeConsole()).toEqual(['log: job search failed: parse 200']);
   });
 
   it('a failed search hides the boxes it emptied and keeps the choice made', async () => {
@@ -233,6 +235,7 @@ describe('job list', () => {
     await settle();
     expect([shown('kommun'), entries('kommun')]).toEqual([true, ['Välj kommun', 'Malmö', 'Lund']]);
     expect(shown('yrke')).toBe(true);
+    expect(takeConsole()).toEqual(['log: job search failed: parse 200']);
   });
 });
 

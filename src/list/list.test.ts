@@ -6,6 +6,7 @@ import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState, type F
 import { installList } from './index';
 import { SNAP_BACK_MS } from './paging';
 import { placePullArea, pullTo } from './testing';
+import { takeConsole } from '../testing/console';
 
 const ANDROID: DeviceInfo = { platform: 'Android', version: '4.4.2', model: 'Nexus 5', uuid: 'u' } as DeviceInfo;
 
@@ -45,7 +46,7 @@ describe('list view', () => {
     s = setup();
   });
 
-  it('titles stories "Stories", offers help and sort, and pushes one entry without a sort key', () => {
+  it('titles stories "Stories", offers help and sort, and pushes one entry without a sort key', async () => {
     s.t.html.setList({
       category: 'Artiklar',
       listItems: items(3),
@@ -76,6 +77,7 @@ describe('list view', () => {
     select.value = '2';
     select.dispatchEvent(new Event('change'));
     expect(s.net.urls).toEqual(['http://content.test/all-articles/?category=Artiklar&sortby=2&tulvane_location=null&filter_by_location=false']);
+    await vi.waitFor(() => expect(takeConsole()).toEqual(['log: all-articles/ failed: http 404']));
   });
 
   it('shows the parent category\'s icon under the own title; no help, no sort without entries', () => {
@@ -248,10 +250,12 @@ describe('pull-to-refresh', () => {
     expect(titleText()).toBe('Dra nedåt för att ladda mer');
     pull(260);
     expect(s.net.urls.at(-1)).toContain('tulvane_page=3');
+    // That page's answer is not this test's: the fake has none.
+    await vi.waitFor(() => expect(takeConsole()).toEqual(['log: next page failed: network']));
   });
 
   const PULL_ENDS: Array<[string, () => Promise<void>]> = [
-    ['the page comes to rest', () => new Promise((r) => setTimeout(r, SNAP_BACK_MS + 50))],
+    ['the page comes to rest', async () => void (await vi.advanceTimersByTimeAsync(SNAP_BACK_MS + 50))],
     ['the area leaves the window', async () => pull(0)],
   ];
   type PageAnswer = { status: number } | { listItems: unknown[]; tulvane_page: number };
@@ -262,29 +266,37 @@ describe('pull-to-refresh', () => {
   it.each(EMPTY_PAGES.flatMap(([what, answer]) => PULL_ENDS.map(([end, wait]) => [what, end, answer, wait] as const)))(
     'asks once per pull when a page %s: not again while the pull goes on, again once %s',
     async (_what, _end, answer, endPull) => {
-      s.t.html.setList({ category: 'Nyheter', listItems: items(10), tulvane_page: '2' });
-      placeArea();
-      const d = deferred();
-      s.net.answer('all-articles/', d);
-      pull(300);
-      if ('status' in answer) d.resolve('oops', 500);
-      else d.resolve(answer);
-      await settle();
-      expect(rows()).toHaveLength(10);
-      expect(titleText()).toBe('Dra nedåt för att ladda mer');
-      expect(document.getElementById('loadspinner')!.style.visibility).toBe('hidden');
-      // A scroll still easing out after the answer is the same pull.
-      pull(305);
-      pull(310);
-      await settle();
-      expect(s.net.urls).toHaveLength(1);
-      expect(titleText()).toBe('Dra nedåt för att ladda mer');
-      await endPull();
-      s.net.answer('all-articles/', { listItems: items(1, 10), tulvane_page: 3 });
-      pull(310);
-      await settle();
-      expect(s.net.urls.map((u) => /tulvane_page=(\d+)/.exec(u)![1])).toEqual(['3', '3']);
-      expect(rows()).toHaveLength(11);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+      // Answers and the turns after them, on the test's clock.
+      const settle = () => vi.advanceTimersByTimeAsync(0);
+      try {
+        s.t.html.setList({ category: 'Nyheter', listItems: items(10), tulvane_page: '2' });
+        placeArea();
+        const d = deferred();
+        s.net.answer('all-articles/', d);
+        pull(300);
+        if ('status' in answer) d.resolve('oops', 500);
+        else d.resolve(answer);
+        await settle();
+        expect(rows()).toHaveLength(10);
+        expect(titleText()).toBe('Dra nedåt för att ladda mer');
+        expect(document.getElementById('loadspinner')!.style.visibility).toBe('hidden');
+        // A scroll still easing out after the answer is the same pull.
+        pull(305);
+        pull(310);
+        await settle();
+        expect(s.net.urls).toHaveLength(1);
+        expect(titleText()).toBe('Dra nedåt för att ladda mer');
+        await endPull();
+        s.net.answer('all-articles/', { listItems: items(1, 10), tulvane_page: 3 });
+        pull(310);
+        await settle();
+        expect(s.net.urls.map((u) => /tulvane_page=(\d+)/.exec(u)![1])).toEqual(['3', '3']);
+        expect(rows()).toHaveLength(11);
+        expect(takeConsole()).toEqual('status' in answer ? ['log: next page failed: http 500'] : []);
+      } finally {
+        vi.useRealTimers();
+      }
     },
   );
 
@@ -309,6 +321,7 @@ describe('pull-to-refresh', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(s.net.urls).toHaveLength(1);
       expect(titleText()).toBe('Dra nedåt för att ladda mer');
+      expect(takeConsole()).toEqual(['log: next page failed: http 500']);
     } finally {
       vi.restoreAllMocks();
       vi.useRealTimers();
@@ -371,7 +384,7 @@ describe('location prompts', () => {
   });
   const fire = (...events: string[]): void => events.forEach((e) => document.dispatchEvent(new Event(e)));
 
-  it('ask once on the first position after the list opens, and again only after tracking went off', () => {
+  it('ask once on the first position after the list opens, and again only after tracking went off', async () => {
     s.t.html.setList({ category: 'Artiklar', listItems: items(1), sortBy: '2', filter_by_location: 'false' });
     fire('gotlocation', 'gotlocation');
     expect(s.dialogs.map((d) => d.title)).toEqual(['Artiklar']);
@@ -386,6 +399,8 @@ describe('location prompts', () => {
     s.dialogs[1]!.options!.buttons![0]!.click(close);
     expect(close).toHaveBeenCalled();
     expect(s.net.urls).toEqual(['http://content.test/all-articles/?category=Artiklar&sortby=2&tulvane_location=Malm%C3%B6&filter_by_location=true']);
+    // The reload's answer is not this test's: the fake has none.
+    await vi.waitFor(() => expect(takeConsole()).toEqual(['log: all-articles/ failed: http 404']));
   });
 
   it('of a list narrowed to a place: the first position is silent, going off offers all results', () => {

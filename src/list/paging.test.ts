@@ -5,6 +5,7 @@ import type { ListView } from './listview';
 import { pullToRefresh, windowScroller } from './paging';
 import { IDLE_PULL } from './pullstate';
 import { placePullArea } from './testing';
+import { takeConsole } from '../testing/console';
 
 describe('windowScroller', () => {
   const pageOffset = Object.getOwnPropertyDescriptor(window, 'scrollY')!;
@@ -98,5 +99,6 @@ describe('pullToRefresh', () => {
     }
     expect(net.urls).toHaveLength(1);
     expect(window.scrollY).toBe(900 - H);
+    expect(takeConsole()).toEqual(['log: next page failed: parse 200']);
   });
 });

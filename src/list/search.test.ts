@@ -4,6 +4,7 @@ import { installRouter } from '../shell/router';
 import type { DialogOptions, Tulvane } from '../shell/state';
 import { deferred, fakeFetch, fakePlatform, pageFrame, testState, type FakeFetch } from '../testing/fakes';
 import { installList } from './index';
+import { takeConsole } from '../testing/console';
 
 let t: Tulvane;
 let net: FakeFetch;
@@ -182,5 +183,8 @@ describe('searchboxAutocomplete', () => {
     expect(net.urls.at(-1)).toContain(`http://content.test/${address}`);
     expect([box().value, el('searchclearbutton').style.display, el('menuresultscontainer').style.display, el('menuitemcontainer').style.display]).toEqual(['', 'none', 'none', '']);
     expect(menuCloses).toBeGreaterThan(0);
+    // The opened entry's answer is not this test's: the fake has none.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(takeConsole()).toEqual([`log: ${address.split('?')[0]} failed: http 404`]);
   });
 });

@@ -3,6 +3,7 @@ import { windowWidth } from '../shell/frame';
 import { installRouter } from '../shell/router';
 import type { Tulvane } from '../shell/state';
 import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState, type FakeFetch } from '../testing/fakes';
+import { takeConsole } from '../testing/console';
 import { installQuestionnaire } from './index';
 import type { PollRecord } from './records';
 
@@ -241,6 +242,7 @@ describe('voting', () => {
     if (redrawn) expect(view().querySelector('.pollresultstext')!.textContent).toBe('Resultat baserat på 5 röster');
     else expect(document.getElementById('container')!.textContent).toBe('Ingen internetuppkoppling!');
     expect(spinner()).toBe('hidden');
+    expect(takeConsole()).toEqual(redrawn ? ['log: all-articles/ failed: parse 200'] : []);
   });
 
   it('gives up a vote that is not answered at the default time-out', async () => {

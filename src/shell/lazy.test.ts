@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, testState } from '../testing/fakes';
 import { installLazyViews, loader, whenLoaded } from './lazy';
+import { takeConsole } from '../testing/console';
 
 describe('installLazyViews', () => {
   it('runs a view asked for before its code came once it has come, and loads the code once', async () => {
@@ -50,6 +51,7 @@ describe('installLazyViews', () => {
     t.doSearch('lärare');
     await new Promise((r) => setTimeout(r, 0));
     expect([calls, attempt]).toEqual([['lärare'], 2]);
+    expect(takeConsole()).toEqual(['log: views failed to load: offline']);
   });
 });
 
@@ -85,5 +87,6 @@ describe('whenLoaded', () => {
     await expect(op(1)).resolves.toBeUndefined();
     await op(2);
     expect([calls, attempt]).toEqual([[2], 2]);
+    expect(takeConsole()).toEqual(['log: push failed to load: offline']);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Milestone } from './milestone';
+import { takeConsole } from '../testing/console';
 
 describe('Milestone', () => {
   it('runs what waits once, in order, when reached; later callbacks run at once', () => {
@@ -24,5 +25,6 @@ describe('Milestone', () => {
     m.whenReached(() => ran.push('views'));
     expect(() => m.reach()).not.toThrow();
     expect(ran).toEqual(['views']);
+    expect(takeConsole()).toEqual(['log: start-up hook failed: broken']);
   });
 });

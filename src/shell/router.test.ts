@@ -5,6 +5,7 @@ import { installRouter } from './router';
 import { loadView } from './navigation';
 import { buildQuery } from './request';
 import type { HistoryEntry, JobSearchRecord } from './state';
+import { takeConsole } from '../testing/console';
 
 const off = { watchingPosition: false, closestLocation: null };
 const found = { watchingPosition: true, closestLocation: 'Malmö' };
@@ -179,6 +180,7 @@ describe('installRouter', () => {
     expect(built).toEqual([]);
     expect(document.getElementById('container')!.textContent).toBe('gammal vy');
     expect(document.getElementById('loadspinner')!.style.visibility).toBe('hidden');
+    expect(takeConsole()).toEqual(['log: article/1/ failed: http 500']);
   });
 
   it('of two navigations in flight, the one started last wins', async () => {
@@ -275,7 +277,7 @@ describe('installRouter', () => {
     ['fails', (d: ReturnType<typeof deferred>) => d.resolve('Serverfel', 500)],
     ['is not JSON', (d: ReturnType<typeof deferred>) => d.resolve('<html>fel</html>')],
     ['is cut', (d: ReturnType<typeof deferred>) => d.reject(new TypeError('network'))],
-  ])('a back whose answer %s leaves the view and the history; the next back tries again and never ends the app', async (_what, fail) => {
+  ])('a back whose answer %s leaves the view and the history; the next back tries again and never ends the app', async (what, fail) => {
     const { t, net, platform } = setup();
     await walk(t, net, 7);
     const failed = deferred();
@@ -283,6 +285,7 @@ describe('installRouter', () => {
     t.backFunction();
     fail(failed);
     await settle();
+    expect(takeConsole()).toEqual([`log: frontpage-admin/ failed: ${({ fails: 'http 500', 'is not JSON': 'parse 200', 'is cut': 'network' } as Record<string, string>)[what]}`]);
     expect(history(t)).toEqual(['frontpage:0', 'article:7']);
     expect(document.getElementById('container')!.textContent).toBe('article');
     t.backFunction();

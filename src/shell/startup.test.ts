@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, pageFrame, settle, testState } from '../testing/fakes';
 import { installStartup, start } from './startup';
+import { takeConsole } from '../testing/console';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 9; Pixel) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/70.0 Mobile Safari/537.36';
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
@@ -46,6 +47,7 @@ describe('start', () => {
     releaseHeader();
     await settle();
     expect(order).toEqual(['header', 'header done', 'frontpage event', 'push', 'links']);
+    expect(takeConsole()).toEqual(['log: start-up step failed: no tracker']);
   });
 
   it('phone mode sends back and resume to their handlers', () => {
