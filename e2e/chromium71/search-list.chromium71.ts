@@ -41,10 +41,11 @@ describe.each(MODES)('%s mode', (mode) => {
     await poll(() => rowCount(page)).toBe(10);
     const firstPage = await page.evaluate(() => [...document.querySelectorAll('.listitem')].map((r) => r.getAttribute('link')));
 
-    // The pull area fully in view, as a finger pulling past the end leaves it.
+    // The pull area fully in view, as a finger pulling past the end leaves it:
+    // above the hotspot banner, which is open (only hidden here) and gives the page room at its foot.
     await page.evaluate(() => {
       const top = document.getElementById('pullToRefreshContainer')!.getBoundingClientRect().top + window.scrollY;
-      window.scrollTo(0, top - window.innerHeight + 120);
+      window.scrollTo(0, top - window.innerHeight + 120 + window.tulvane.hotspotRoom);
     });
     await poll(() => rowCount(page)).toBe(20);
     const both = await page.evaluate(() => [...document.querySelectorAll('.listitem')].map((r) => r.getAttribute('link')));
