@@ -1,17 +1,21 @@
-// Picks the platform, creates the state, installs the start-up's own modules
-// and starts. The rest of the start path is fetched at once, beside the menu
-// checks; the views come after the first front page; the device services
-// when first used.
+// Picks the platform, creates the state, installs the start path's modules
+// and starts. The menu checks went out before this ran (early.ts); the views
+// come after the first front page, the device services when first used.
 import './page/style.css';
-import { installHeader } from './frontpage/header';
 import { installLateDevice } from './device/late';
+import { installDevice } from './device/device';
+import { installFlipping } from './frontpage/flipping';
+import { installFrontpage } from './frontpage/frontpage';
+import { installHeader } from './frontpage/header';
+import { takeEarlyChecks } from './frontpage/menuchecks';
 import { createBridgePlatform } from './platform/bridge';
 import { fillFloor } from './platform/floor';
 import { isPhoneMode } from './platform/platform';
 import { createWebPlatform } from './platform/web';
 import { installConnection } from './shell/connection';
+import { installDialog } from './shell/dialog';
 import { installKeyboard } from './shell/keyboard';
-import { installLazyViews, loader, whenLoaded } from './shell/lazy';
+import { installLazyViews } from './shell/lazy';
 import { sanitiserReady } from './shell/markup';
 import { installRouter } from './shell/router';
 import { settings } from './shell/settings';
@@ -33,16 +37,13 @@ window.tulvane = t;
 installStartup(t, platform);
 installRouter(t, platform);
 installConnection(t, platform);
-installHeader(t, platform);
+installDialog(t);
+installHeader(t, platform, takeEarlyChecks(window));
+installFrontpage(t, platform);
+installFlipping(t, platform);
+installDevice(t, platform);
 installLateDevice(t, platform);
 installKeyboard();
-
-const startPath = loader('start path', () => import('./start').then((m) => m.installStartPath(t, platform)));
-t.generateFrontpage = whenLoaded(startPath, () => t.generateFrontpage);
-t.dialog = whenLoaded(startPath, () => t.dialog);
-t.toggleHotspot = whenLoaded(startPath, () => t.toggleHotspot);
-t.flipInOrder = whenLoaded(startPath, () => t.flipInOrder);
-void startPath().catch(() => undefined);
 
 // The views' texts are the organisation's markup: they come with the sanitiser.
 const loadViews = installLazyViews(t, () => Promise.all([import('./views'), sanitiserReady()]).then(([m]) => m.installViews(t, platform)));

@@ -1,7 +1,7 @@
 // The arithmetic of position tracking: distances on the globe, the nearest
 // known location, and which locations of an answer can be measured at all.
 import { asArray, asRecord, text } from '../shell/records';
-import type { LocationRecord } from '../shell/ops/device';
+import type { GeolocationState, LocationRecord } from '../shell/ops/device';
 import type { LocationAnswer } from './records';
 
 export const EARTH_RADIUS_KM = 6371;
@@ -48,4 +48,10 @@ export function readLocations(answer: unknown): Array<[string, LocationRecord]> 
     out.push([name, { latitude, longitude }]);
   }
   return out;
+}
+
+/** Puts the arithmetic into the position state: it needs no other code, so it is the real one from the start. */
+export function installNearest(geo: GeolocationState): void {
+  geo.getDistance = getDistance;
+  geo.getClosest = (latitude, longitude) => closestName(geo.locations, latitude, longitude);
 }
