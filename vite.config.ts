@@ -103,11 +103,19 @@ export function earlyScript(settings: BuildSettings, targets: string[]): string 
 }
 
 /**
- * The top of the page: right after the character set, which must stay first,
- * the content policy (built pages only: the dev server's own client needs more
- * than the app does) and then the first script, before any style sheet, which
- * would hold it back.
+ * The page's head: right after the character set, which must stay first, the
+ * content policy where one is given. The first script comes after the app's
+ * own script tag, so that the app's script is asked for before the eight
+ * checks take the connections to a server that serves both, and before the
+ * style sheet, which would hold an inline script back until it has loaded.
  */
+export function withPageHead(html: string, early: string, policy?: string): string {
+  const withPolicy = policy ? html.replace(/<meta charset[^>]*>/i, (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`) : html;
+  const at = withPolicy.search(/<link rel="stylesheet"|<\/head>/i);
+  return `${withPolicy.slice(0, at)}<script>${early}</script>\n    ${withPolicy.slice(at)}`;
+}
+
+// The policy goes into built pages only: the dev server's own client needs more than the app does.
 function pageHead(settings: BuildSettings): Plugin {
   let building = false;
   return {
@@ -117,8 +125,7 @@ function pageHead(settings: BuildSettings): Plugin {
     },
     transformIndexHtml(html) {
       const early = earlyScript(settings, buildTargets());
-      const policy = building ? `\n    <meta http-equiv="Content-Security-Policy" content="${contentPolicy(settings, [early])}" />` : '';
-      return html.replace(/<meta charset[^>]*>/i, (charset) => `${charset}${policy}\n    <script>${early}</script>`);
+      return withPageHead(html, early, building ? contentPolicy(settings, [early]) : undefined);
     },
   };
 }
@@ -127,7 +134,7 @@ const settings = buildSettings();
 
 // The build's targets: the oldest Chrome and Safari of the support matrix (the
 // browserslist entry in package.json); Android's web view and Chrome are Chrome.
-function buildTargets(): string[] {
+export function buildTargets(): string[] {
   const engines: Record<string, string> = { chrome: 'chrome', and_chr: 'chrome', android: 'chrome', ios_saf: 'safari', safari: 'safari' };
   const oldest = new Map<string, number>();
   for (const entry of browserslist(undefined, { path: import.meta.dirname })) {

@@ -25,21 +25,19 @@ test('browser mode builds the header and the front page at once, without any eve
   await page.context().close();
 });
 
-test('phone mode waits for device ready, then makes the eight menu checks before the feed', async ({ browser, baseURL }) => {
-  const page = await openPhone(browser, baseURL!, { platform: 'Android', deviceReady: false });
+test('phone mode waits for device ready: the menu checks went out before it, the header and the feed come after it', async ({ browser, baseURL }) => {
   const origin = new URL(baseURL!).origin;
-  const requests = recordRequests(page, origin);
-  await page.waitForTimeout(300);
-  expect(requests).toEqual([]);
+  let requests: string[] = [];
+  const page = await openPhone(browser, baseURL!, { platform: 'Android', deviceReady: false, beforeLoad: async (p) => void (requests = recordRequests(p, origin)) });
+  const checks = ['Nyheter', 'Artiklar', 'Jobb', 'Enk%C3%A4t', 'Dovazeva', 'Filmer', 'T%C3%A4vlingar', 'Spel'].map((c) => `all-articles/?category=${c}`);
+  await expect.poll(() => requests.length).toBe(8);
+  await expect.poll(() => page.evaluate(() => document.readyState === 'complete' && 'tulvane' in window)).toBe(true);
+  expect(requests).toEqual(checks);
   await expect(page.locator('#panel0')).toHaveCount(0);
   await page.evaluate(() => (window as unknown as BridgedWindow).__bridge.deviceReady());
   await expect(page.locator('#panel0')).toBeVisible();
   // The header's banner request comes after the checks, before the feed.
-  expect(requests.slice(0, 10)).toEqual([
-    ...['Nyheter', 'Artiklar', 'Jobb', 'Enk%C3%A4t', 'Dovazeva', 'Filmer', 'T%C3%A4vlingar', 'Spel'].map((c) => `all-articles/?category=${c}`),
-    'hotspots/?filter_by_location=false&tulvane_location=null',
-    'frontpage-admin/',
-  ]);
+  expect(requests.slice(0, 10)).toEqual([...checks, 'hotspots/?filter_by_location=false&tulvane_location=null', 'frontpage-admin/']);
   const ga = await bridgeLog(page, 'ga');
   expect(ga[0]).toMatchObject({ args: ['create', expect.stringMatching(/^UA-/), expect.objectContaining({ storage: 'none' })] });
   expect(await page.evaluate(() => (window as unknown as BridgedWindow).__bridge.splashHides)).toBe(1);

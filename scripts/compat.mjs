@@ -4,7 +4,7 @@
 // (Stylelint, stylelint-no-unsupported-browser-features) and the syntax and
 // built-ins of the built JavaScript (es-check). Prints every finding and the
 // count of each check; fails on any.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,8 +38,17 @@ async function bundle() {
   try {
     process.env.OUT_DIR = out;
     await build({ root, logLevel: 'warn' });
+    // The page's own inline script (the menu checks) is a classic script.
+    const inline = join(out, 'inline');
+    mkdirSync(inline);
+    const page = readFileSync(join(out, 'index.html'), 'utf8');
+    [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].forEach((m, i) => writeFileSync(join(inline, `index-${i}.js`), m[1]));
+    const checked = { checkBrowser: true, checkFeatures: true, ignore: ES_IGNORE.join(',') };
     const result = await esCheck.runChecks(
-      [{ files: [join(out, '**/*.js')], module: true, checkBrowser: true, checkFeatures: true, ignore: ES_IGNORE.join(',') }],
+      [
+        { files: [join(out, 'assets/**/*.js')], module: true, ...checked },
+        { files: [join(inline, '*.js')], module: false, ...checked },
+      ],
       { logger: null },
     );
     return result.errors.map((e) => `${relative(out, e.file ?? '')} ${e.err?.message ?? String(e)}`);
