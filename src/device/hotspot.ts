@@ -49,6 +49,25 @@ export function installHotspot(t: Tulvane, _platform: Platform): void {
     el.style.height = targetHeight(el, windowWidth());
   };
 
+  // At start the banner's answer comes with the feed's: building the banner
+  // and sliding it open then would hold up the first front page. It waits
+  // for that front page, and is dropped when its time open is over first.
+  let held: (() => void) | null = null;
+  const afterFirstFrontpage = (show: () => void): void => {
+    if (t.firstFrontpage.reached) return show();
+    const until = Date.now() + OPEN_MS;
+    if (held === null) {
+      t.firstFrontpage.whenReached(() => {
+        const run = held;
+        held = null;
+        run?.();
+      });
+    }
+    held = () => {
+      if (Date.now() < until) show();
+    };
+  };
+
   const restartCycle = (): void => {
     timers.removeAll();
     timers.timeout(() => t.toggleHotspot(true), OPEN_MS);
@@ -65,8 +84,10 @@ export function installHotspot(t: Tulvane, _platform: Platform): void {
         const cells = hotspotCells(answer);
         if (!cells) return;
         return whenSanitisable(cells.flatMap((c) => [c.headline, c.title])).then(() => {
-          const el = banner();
-          if (el) open(el, buildBanner(cells, windowWidth(), (ev) => t.clickOnLink(ev)));
+          afterFirstFrontpage(() => {
+            const el = banner();
+            if (el) open(el, buildBanner(cells, windowWidth(), (ev) => t.clickOnLink(ev)));
+          });
         });
       })
       .catch((e: unknown) => console.log(`hotspots/ failed: ${e instanceof Error ? e.message : String(e)}`))

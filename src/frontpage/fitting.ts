@@ -1,5 +1,7 @@
 // Collects every text and caption box of a built grid and fits them in one go.
+import { canvasFont, predict, type Prediction, type TextFont } from './predict';
 import { fitAll, fitKey, fontOf, textTarget, type FitJob, type FitSizes } from './textfit';
+import { readText } from './textmodel';
 
 /** A text to fit, with where its room starts in the window. */
 export interface PlacedJob extends FitJob {
@@ -58,9 +60,64 @@ export function fitJobs(grid: ParentNode, known?: FitSizes, roomOf?: (box: HTMLE
   return jobs;
 }
 
+/** A style's line height as a share of its font size. */
+function lineShare(style: CSSStyleDeclaration): number {
+  return Math.round((parseFloat(style.lineHeight) / parseFloat(style.fontSize)) * 1e4) / 1e4;
+}
+
+function padding(style: CSSStyleDeclaration): number {
+  return (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
+}
+
+/**
+ * Predicts the size of every job without a kept one from its measured room
+ * and writes it, so that the next read both lays the texts out at their
+ * predicted sizes and checks them (see fitAll). Reads all, then writes all.
+ * A text the model does not know, or whose font a canvas cannot measure
+ * the page's way, keeps its size and is searched. `fonts` keeps the
+ * canvases of the fonts met, by face, for the next build.
+ */
+export function predictSizes(jobs: readonly FitJob[], fonts = new Map<string, TextFont | null>()): void {
+  const fontFor = (style: CSSStyleDeclaration): TextFont | null => {
+    const face = fontOf(style);
+    if (!fonts.has(face)) fonts.set(face, canvasFont({ family: style.fontFamily, weight: style.fontWeight, style: style.fontStyle }));
+    return fonts.get(face) ?? null;
+  };
+  const found: Array<[FitJob, HTMLElement, Prediction]> = [];
+  for (const job of jobs) {
+    if (job.kept !== undefined) continue;
+    try {
+      const target = textTarget(job.box);
+      const model = readText(target);
+      if (!model) continue;
+      const style = getComputedStyle(target);
+      const boxStyle = getComputedStyle(job.box);
+      // The box's strut is measured in the text's font: a box set in another is left to the search.
+      const font = fontOf(boxStyle) === fontOf(style) ? fontFor(style) : null;
+      const strut = { size: parseFloat(boxStyle.fontSize), lineHeight: lineShare(boxStyle) };
+      const lineHeight = lineShare(style);
+      if (!font || !Number.isFinite(lineHeight) || !Number.isFinite(strut.lineHeight)) continue;
+      // A caption's lines wrap inside its own padding; a text box is as wide as its cell.
+      const lineWidth = target === job.box ? job.width : job.width - padding(boxStyle);
+      const p = predict(model, { width: job.width, height: job.height, lineWidth, lineHeight, strut }, job.min, job.max, font);
+      if (p) found.push([job, target, p]);
+    } catch (e) {
+      // A text the model trips over is searched as if never predicted.
+      console.log(`text size not predicted: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  for (const [job, target, p] of found) {
+    job.before ??= target.style.fontSize;
+    job.predicted = p;
+    target.style.fontSize = `${p.trial}px`;
+  }
+}
+
 /** Fits the grid, checking sizes found before once instead of searching; gives the sizes it used. */
 export function fitGrid(grid: ParentNode, known?: FitSizes, roomOf?: (box: HTMLElement) => string): Array<[string, number]> {
-  return fitAll(fitJobs(grid, known, roomOf), known);
+  const jobs = fitJobs(grid, known, roomOf);
+  predictSizes(jobs);
+  return fitAll(jobs, known);
 }
 
 /**

@@ -11,7 +11,8 @@ import type { Tulvane } from '../shell/state';
 import { fillFace, tileName, type FaceContext } from './faces';
 import { preparePerspectives } from './flipanim';
 import { DEPTH_3D } from './flipping';
-import { belowFirstScreen, fitJobs, type PlacedJob } from './fitting';
+import { belowFirstScreen, fitJobs, predictSizes, type PlacedJob } from './fitting';
+import type { TextFont } from './predict';
 import { fitAll, FitSizes } from './textfit';
 import { placeTiles, readFeed, tileLinkType } from './grid';
 import { keepFrontpage, keptFrontpage, keptLine } from './lastpage';
@@ -139,7 +140,14 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
     if (whenFitted) whenFitted.push(fn);
     else fn();
   };
-  const fit = (jobs: PlacedJob[]): void => guarded('text fitting', () => void builtFits.push(...fitAll(jobs, fits)))();
+  // A text without a kept size is first predicted, then checked by the read
+  // that lays it out; only what that does not settle is searched.
+  const canvases = new Map<string, TextFont | null>();
+  const fit = (jobs: PlacedJob[]): void =>
+    guarded('text fitting', () => {
+      predictSizes(jobs, canvases);
+      builtFits.push(...fitAll(jobs, fits));
+    })();
 
   t.html.setFrontpage = (answer, noHistory) => {
     t.frontPanels = [];
