@@ -94,7 +94,8 @@ export function earlyScript(settings: BuildSettings, targets: string[]): string 
     target: targets,
     // esbuild would refuse it for Safari 13 over a corner case; the app's own build leaves it as written too.
     supported: { destructuring: true },
-    define: { __TULVANE_SETTINGS__: JSON.stringify(settings) },
+    // It asks the content server and reads no other setting.
+    define: { __TULVANE_SETTINGS__: JSON.stringify({ server: settings.server }) },
     logLevel: 'warning',
   });
   const code = out.outputFiles[0]?.text.trim() ?? '';
@@ -105,14 +106,18 @@ export function earlyScript(settings: BuildSettings, targets: string[]): string 
 /**
  * The page's head: right after the character set, which must stay first, the
  * content policy where one is given. The first script comes after the app's
- * own script tag, so that the app's script is asked for before the eight
- * checks take the connections to a server that serves both, and before the
- * style sheet, which would hold an inline script back until it has loaded.
+ * own script tag and before its style sheet, which would hold an inline
+ * script back until it has loaded; the style sheet is asked for ahead of it
+ * all the same (a preload), so that neither the app's script nor its style
+ * waits behind the eight checks for a connection to a server that serves
+ * them all.
  */
 export function withPageHead(html: string, early: string, policy?: string): string {
   const withPolicy = policy ? html.replace(/<meta charset[^>]*>/i, (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`) : html;
   const at = withPolicy.search(/<link rel="stylesheet"|<\/head>/i);
-  return `${withPolicy.slice(0, at)}<script>${early}</script>\n    ${withPolicy.slice(at)}`;
+  const rest = withPolicy.slice(at);
+  const preloads = [...rest.matchAll(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g)].map((m) => `<link rel="preload" as="style"${m[1] ?? ''} href="${m[2]}">\n    `);
+  return `${withPolicy.slice(0, at)}${preloads.join('')}<script>${early}</script>\n    ${rest}`;
 }
 
 // The policy goes into built pages only: the dev server's own client needs more than the app does.

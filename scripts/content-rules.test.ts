@@ -100,9 +100,9 @@ describe("the page's first script", () => {
     expect(early).not.toMatch(/<\/script|<!--/i);
   });
 
-  it('stands after the app\'s script tag and before the style sheet, under a policy that names its hash', () => {
+  it('stands after the app\'s script tag and before the style sheet, which is asked for ahead of it, under a policy that names its hash', () => {
     const page = withPageHead(BUILT, early, contentPolicy(DEPLOYED, [early]));
-    const order = ['<meta charset', 'Content-Security-Policy', '<script type="module"', `<script>${early}</script>`, '<link rel="stylesheet"'].map((s) => page.indexOf(s));
+    const order = ['<meta charset', 'Content-Security-Policy', '<script type="module"', '<link rel="preload" as="style" crossorigin href="./assets/index-x.css">', `<script>${early}</script>`, '<link rel="stylesheet"'].map((s) => page.indexOf(s));
     expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]!))).toBe(true);
     expect(page).toContain(scriptHash(early));
     // The phone's runtime comes after it, still before the app's module runs.

@@ -1,10 +1,10 @@
 // Picks the platform, creates the state, installs the start path's modules
-// and starts. The menu checks went out before this ran (early.ts); the views
-// come after the first front page, the device services when first used.
+// and starts. The menu checks went out before this ran (early.ts); the views,
+// the tiles' turning and the message dialog come after the first front page,
+// the device services when first used.
 import './page/style.css';
 import { installLateDevice } from './device/late';
 import { installDevice } from './device/device';
-import { installFlipping } from './frontpage/flipping';
 import { installFrontpage } from './frontpage/frontpage';
 import { installHeader } from './frontpage/header';
 import { takeEarlyChecks } from './frontpage/menuchecks';
@@ -13,9 +13,7 @@ import { fillFloor } from './platform/floor';
 import { isPhoneMode } from './platform/platform';
 import { createWebPlatform } from './platform/web';
 import { installConnection } from './shell/connection';
-import { installDialog } from './shell/dialog';
-import { installKeyboard } from './shell/keyboard';
-import { installLazyViews } from './shell/lazy';
+import { installLazyViews, loader, whenLoaded } from './shell/lazy';
 import { sanitiserReady } from './shell/markup';
 import { installRouter } from './shell/router';
 import { settings } from './shell/settings';
@@ -37,17 +35,29 @@ window.tulvane = t;
 installStartup(t, platform);
 installRouter(t, platform);
 installConnection(t, platform);
-installDialog(t);
 installHeader(t, platform, takeEarlyChecks(window));
 installFrontpage(t, platform);
-installFlipping(t, platform);
 installDevice(t, platform);
 installLateDevice(t, platform);
-installKeyboard();
+
+// Until their code has come, a message waits for it, and so does the first
+// turn (a front page left since is not turned).
+const dialog = loader('dialog', () => import('./shell/dialog').then((m) => m.installDialog(t)));
+t.dialog = whenLoaded(dialog, () => t.dialog);
+const flipping = loader('flipping', () => import('./frontpage/flipping').then((m) => m.installFlipping(t, platform)));
+t.flipPanel = whenLoaded(flipping, () => t.flipPanel);
+t.flipInOrder = () => {
+  const left = t.navigation.since();
+  void flipping().then(() => (left() ? undefined : t.flipInOrder()), () => undefined);
+};
 
 // The views' texts are the organisation's markup: they come with the sanitiser.
 const loadViews = installLazyViews(t, () => Promise.all([import('./views'), sanitiserReady()]).then(([m]) => m.installViews(t, platform)));
-t.firstFrontpage.whenReached(() => void loadViews().catch(() => undefined));
+t.firstFrontpage.whenReached(() => {
+  void loadViews().catch(() => undefined);
+  void dialog().catch(() => undefined);
+  void flipping().catch(() => undefined);
+});
 
 document.getElementById('backarrow')?.addEventListener('click', () => t.backFunction());
 

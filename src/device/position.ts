@@ -4,7 +4,8 @@ import type { Platform, PositionFailure, WatchOptions } from '../platform/platfo
 import { byId } from '../shell/el';
 import { hideSpinner, showSpinner } from '../shell/frame';
 import type { Tulvane } from '../shell/state';
-import { installNearest, readLocations } from './nearest';
+import { readLocations } from './locations';
+import { installNearest } from './nearest';
 import { asMarkup, logText } from './plain';
 
 export const WATCH_OPTIONS: WatchOptions = { enableHighAccuracy: false, maximumAge: 30000 };

@@ -5,7 +5,8 @@ import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState } from 
 import { installRouter } from '../shell/router';
 import { FAILED_CHECK_TRIES, hasItems, installHeader, menuEntryId, OFFLINE_RETRY_MS } from './header';
 import { MENU_CATEGORIES, sendEarlyChecks, takeEarlyChecks, type CheckEnd, type EarlyChecks } from './menuchecks';
-import { firstRunPicture, frameSizes } from './sizes';
+import { firstRunPicture } from './firstrun';
+import { frameSizes } from './sizes';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -347,10 +348,14 @@ describe('generateHeader', () => {
   });
 
   it('the guide shows on the first start only, and the marker is stored at once', async () => {
-    await started(null, false);
-    const guide = document.getElementById('firstrunguide')!;
-    expect(guide.querySelector('img')!.getAttribute('src')).toBe('img/first_run.png');
+    const first = await started(null, false);
+    // Stored at once, while the guide's code comes.
+    expect(first.platform.store.get('runned')).toBe('1');
+    await vi.waitFor(() => expect(document.getElementById('firstrunguide')).not.toBeNull());
+    expect(document.getElementById('firstrunguide')!.querySelector('img')!.getAttribute('src')).toBe('img/first_run.png');
     const again = await started(null, true);
+    await import('./firstrun');
+    await settle();
     expect(document.getElementById('firstrunguide')).toBeNull();
     expect(again.platform.store.get('runned')).toBe('1');
   });

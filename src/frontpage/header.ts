@@ -7,7 +7,6 @@ import { frame, hideSpinner, outerHeight, windowWidth } from '../shell/frame';
 import { asRecord } from '../shell/records';
 import type { Query } from '../shell/request';
 import type { Tulvane } from '../shell/state';
-import { showFirstRunGuide } from './firstrun';
 import { askCheck, MENU_CATEGORIES, type CheckEnd, type EarlyChecks } from './menuchecks';
 import { frameSizes } from './sizes';
 
@@ -260,7 +259,11 @@ export function installHeader(t: Tulvane, platform: Platform, early: EarlyChecks
 
     t.toggleHotspot();
 
-    if (!platform.storage.get(FIRST_RUN_KEY)) showFirstRunGuide(platform.device, windowWidth());
+    // Its code comes only on the first start.
+    if (!platform.storage.get(FIRST_RUN_KEY)) {
+      const width = windowWidth();
+      void import('./firstrun').then((m) => m.showFirstRunGuide(platform.device, width)).catch((e: unknown) => console.log(`first-run guide failed to load: ${String(e)}`));
+    }
     platform.storage.set(FIRST_RUN_KEY, '1');
   };
 
