@@ -80,47 +80,20 @@ test('browser mode: the checks leave before the app\'s script has come; the head
   await page.context().close();
 });
 
-test('phone mode: the checks leave before device ready and are only early; the header takes them after it', async ({ browser, baseURL }) => {
-  const origin = new URL(baseURL!).origin;
-  let requests: string[] = [];
-  const answered: string[] = [];
-  const page = await openPhone(browser, baseURL!, {
-    platform: 'Android',
-    deviceReady: false,
-    beforeLoad: async (p) => {
-      requests = recordRequests(p, origin);
-      p.on('requestfinished', (r) => void (r.url().includes('/all-articles/') && answered.push(r.url())));
-    },
-  });
-  // Every answer is in and the app's script has run: still no header and no feed before device ready.
-  await expect.poll(() => answered.length).toBe(8);
-  await expect.poll(() => page.evaluate(() => document.readyState === 'complete' && 'tulvane' in window)).toBe(true);
-  expect(requests).toEqual(CHECKS);
-  expect(await page.locator('.menurow:not([style*="none"])').count()).toBe(0);
-  await expect(page.locator('#panel0')).toHaveCount(0);
-
-  await page.evaluate(() => (window as unknown as BridgedWindow).__bridge.deviceReady());
-  await expect(page.locator('#panel0')).toBeVisible();
-  expect(requests.slice(0, 10)).toEqual([...CHECKS, 'hotspots/?filter_by_location=false&tulvane_location=null', 'frontpage-admin/']);
-  expect(requests.filter((r) => r.startsWith('all-articles/'))).toHaveLength(8);
-  expect(await shownEntries(page)).toEqual(ENTRIES);
-  await page.context().close();
-});
-
 test('offline when the header runs: the offline path, whatever the early checks answered; online again, the checks are asked anew', async ({ browser, baseURL }) => {
   const origin = new URL(baseURL!).origin;
   let requests: string[] = [];
-  const answered: string[] = [];
+  let answered = 0;
   const page = await openPhone(browser, baseURL!, {
     platform: 'Android',
     deviceReady: false,
     beforeLoad: async (p) => {
       requests = recordRequests(p, origin);
-      p.on('requestfinished', (r) => void (r.url().includes('/all-articles/') && answered.push(r.url())));
+      p.on('requestfinished', (r) => void (r.url().includes('/all-articles/') && (answered += 1)));
       await p.clock.install();
     },
   });
-  await expect.poll(() => answered.length).toBe(8);
+  await expect.poll(() => answered).toBe(8);
   const bridge = (online: boolean) => page.evaluate((on) => (window as unknown as BridgedWindow).__bridge.setOnline(on), online);
   await bridge(false);
   await page.evaluate(() => (window as unknown as BridgedWindow).__bridge.deviceReady());

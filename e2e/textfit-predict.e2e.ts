@@ -139,27 +139,40 @@ test.describe('predicted text sizes', () => {
     });
   }
 
-  test('a front page fitted by prediction needs one layout where the search needs several', async ({ page, baseURL }) => {
+  test('a front page fitted by prediction needs a few layouts where the search needs many', async ({ page, baseURL }) => {
     await openTable(page, baseURL!, 668, '');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    const layouts = async (predictFrom: boolean): Promise<number> => {
-      const before = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')!.value;
-      await page.evaluate((predicting) => {
-        const w = window as unknown as AppWindow;
-        const grid = document.querySelector<HTMLElement>('#container .innerContainer')!;
-        for (const b of grid.querySelectorAll<HTMLElement>('.paneltext, .paneltextSpan.image-text')) w.textfit.textTarget(b).style.fontSize = '';
-        const jobs = w.fitting.fitJobs(grid);
-        if (predicting) w.fitting.predictSizes(jobs);
-        w.textfit.fitAll(jobs);
-      }, predictFrom);
-      return (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')!.value - before;
+    const count = async (): Promise<number> => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')!.value;
+    /** The fewest layouts of three fittings: a frame drawn in between lays the page out too. */
+    const layouts = async (predicting: boolean): Promise<number> => {
+      const counts: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const before = await count();
+        await page.evaluate((predict) => {
+          const w = window as unknown as AppWindow;
+          const grid = document.querySelector<HTMLElement>('#container .innerContainer')!;
+          for (const b of grid.querySelectorAll<HTMLElement>('.paneltext, .paneltextSpan.image-text')) w.textfit.textTarget(b).style.fontSize = '';
+          const jobs = w.fitting.fitJobs(grid);
+          if (predict) w.fitting.predictSizes(jobs);
+          w.textfit.fitAll(jobs);
+        }, predicting);
+        counts.push((await count()) - before);
+      }
+      return Math.min(...counts);
     };
-    // The texts the model knows, as a front page holds them.
-    await page.evaluate((f) => (window as unknown as AppWindow).tulvane.html.setFrontpage(f, true), feed().filter((r) => !UNKNOWN.test(String(r.frontContent === PICTURE ? r.frontText : r.frontContent))));
+    // The texts the model knows, as a front page holds them, and nothing else that moves.
+    await page.evaluate((f) => {
+      const t = (window as unknown as AppWindow & { tulvane: { flipInterval: number; showHotspot: boolean; toggleHotspot(close: boolean): void } }).tulvane;
+      t.html.setFrontpage(f, true);
+      clearInterval(t.flipInterval);
+      t.showHotspot = false;
+      t.toggleHotspot(true);
+    }, feed().filter((r) => !UNKNOWN.test(String(r.frontContent === PICTURE ? r.frontText : r.frontContent))));
     await page.waitForFunction(() => !document.querySelector('.innerContainer.fitting'));
     const searched = await layouts(false);
     const predicted = await layouts(true);
+    // The grid's own layout, the check of the predictions, and the few texts the model left open.
     expect(predicted).toBeLessThanOrEqual(4);
     expect(searched).toBeGreaterThanOrEqual(2 * predicted);
   });

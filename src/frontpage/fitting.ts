@@ -69,6 +69,25 @@ function padding(style: CSSStyleDeclaration): number {
   return (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
 }
 
+/** The canvas font of a style's face, made once per face. */
+function fontOfStyle(fonts: Map<string, TextFont | null>, style: CSSStyleDeclaration): TextFont | null {
+  const face = fontOf(style);
+  if (!fonts.has(face)) fonts.set(face, canvasFont({ family: style.fontFamily, weight: style.fontWeight, style: style.fontStyle }));
+  return fonts.get(face) ?? null;
+}
+
+/**
+ * Readies the canvas of the page's own text face ahead of a front page, in
+ * time the page waits anyway: a first canvas, its fonts and the model's code
+ * cost a fresh web view several milliseconds each.
+ */
+export function warmFonts(fonts: Map<string, TextFont | null>, style: CSSStyleDeclaration): void {
+  const font = fontOfStyle(fonts, style);
+  if (!font) return;
+  for (const bold of [false, true]) font.measure({ text: 'Ab', bold, italic: false }, 1);
+  predict({ lines: [[{ pieces: [{ text: 'Ab', bold: false, italic: false }], space: null }]], blocks: false }, { width: 100, height: 100, lineWidth: 100, lineHeight: 1.15, strut: { size: 16, lineHeight: 1.15 } }, 10, 20, font);
+}
+
 /**
  * Predicts the size of every job without a kept one from its measured room
  * and writes it, so that the next read both lays the texts out at their
@@ -78,11 +97,7 @@ function padding(style: CSSStyleDeclaration): number {
  * canvases of the fonts met, by face, for the next build.
  */
 export function predictSizes(jobs: readonly FitJob[], fonts = new Map<string, TextFont | null>()): void {
-  const fontFor = (style: CSSStyleDeclaration): TextFont | null => {
-    const face = fontOf(style);
-    if (!fonts.has(face)) fonts.set(face, canvasFont({ family: style.fontFamily, weight: style.fontWeight, style: style.fontStyle }));
-    return fonts.get(face) ?? null;
-  };
+  const fontFor = (style: CSSStyleDeclaration): TextFont | null => fontOfStyle(fonts, style);
   const found: Array<[FitJob, HTMLElement, Prediction]> = [];
   for (const job of jobs) {
     if (job.kept !== undefined) continue;

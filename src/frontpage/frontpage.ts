@@ -10,7 +10,7 @@ import { linkOf } from '../shell/router';
 import type { Tulvane } from '../shell/state';
 import { fillFace, tileName, type FaceContext } from './faces';
 import { DEPTH_3D, preparePerspectives } from './perspective';
-import { belowFirstScreen, fitJobs, predictSizes, type PlacedJob } from './fitting';
+import { belowFirstScreen, fitJobs, predictSizes, warmFonts, type PlacedJob } from './fitting';
 import type { TextFont } from './predict';
 import { fitAll, FitSizes } from './textfit';
 import { placeTiles, readFeed, tileLinkType } from './grid';
@@ -277,5 +277,7 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
       },
       () => void noticeIfNothingShown(START_FAILED_TEXT, noHistory),
     ).finally(hideSplash);
+    // While the feed is on its way: its tiles' texts are set in the page's own face.
+    if (!t.firstFrontpage.reached) guarded('text fitting', () => warmFonts(canvases, getComputedStyle(document.body)))();
   };
 }
