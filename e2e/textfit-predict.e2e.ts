@@ -38,12 +38,15 @@ const TEXTS = [
 ];
 const UNKNOWN = /Vem vinner\?|tulvane\.se\/|😀/;
 
-/** Every text on a small and a big text face, and as a caption on a small and a big picture face. */
+/** Every text on a small and a big text face, as a caption on a small and a big picture face, and under a small payday count. */
 function feed(): Array<Record<string, unknown>> {
-  return TEXTS.flatMap((text, i) => [1, 2].flatMap((size) => [
-    { size, frontType: 'text', frontColor: '1d6fa5', frontContent: text, backType: 'image', backContent: PICTURE, linksTo: i },
-    { size, frontType: 'imageText', frontContent: PICTURE, frontText: text, backType: 'image', backContent: PICTURE, linksTo: i },
-  ]));
+  return TEXTS.flatMap((text, i) => [
+    ...[1, 2].flatMap((size) => [
+      { size, frontType: 'text', frontColor: '1d6fa5', frontContent: text, backType: 'image', backContent: PICTURE, linksTo: i },
+      { size, frontType: 'imageText', frontContent: PICTURE, frontText: text, backType: 'image', backContent: PICTURE, linksTo: i },
+    ]),
+    { size: 1, frontType: 'payday', frontColor: '5b2a86', frontContent: text, date: '2031,3,25', backType: 'image', backContent: PICTURE, linksTo: i },
+  ]);
 }
 
 const FONTS: Record<string, string> = {
@@ -139,8 +142,10 @@ test.describe('predicted text sizes', () => {
     });
   }
 
-  test('a front page fitted by prediction needs a few layouts where the search needs many', async ({ page, baseURL }) => {
-    await openTable(page, baseURL!, 668, '');
+  test('the sample front page, fitted by prediction, needs a few layouts where the search needs many', async ({ page, baseURL }) => {
+    // Pictures that come in lay the page out too: the tiles go without them.
+    await page.route('**/media/**', (route) => route.abort());
+    await openTable(page, baseURL!, 360, '');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const count = async (): Promise<number> => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')!.value;
@@ -161,19 +166,23 @@ test.describe('predicted text sizes', () => {
       }
       return Math.min(...counts);
     };
-    // The texts the model knows, as a front page holds them, and nothing else that moves.
+    // The sample front page, every tile's faces in the page, and nothing else that moves.
+    const sample = await (await page.request.get(`${baseURL}frontpage-admin/`)).json();
     await page.evaluate((f) => {
       const t = (window as unknown as AppWindow & { tulvane: { flipInterval: number; showHotspot: boolean; toggleHotspot(close: boolean): void } }).tulvane;
       t.html.setFrontpage(f, true);
       clearInterval(t.flipInterval);
       t.showHotspot = false;
       t.toggleHotspot(true);
-    }, feed().filter((r) => !UNKNOWN.test(String(r.frontContent === PICTURE ? r.frontText : r.frontContent))));
+    }, sample);
     await page.waitForFunction(() => !document.querySelector('.innerContainer.fitting'));
     const searched = await layouts(false);
     const predicted = await layouts(true);
-    // The grid's own layout, the check of the predictions, and the few texts the model left open.
-    expect(predicted).toBeLessThanOrEqual(4);
+    // The grid's own layout and the read that checks the predictions; at
+    // 360 px one title is at a hair's breadth from its line's end, and it
+    // takes one more read, a size down. A busy machine's page may lay out
+    // once more between the reads.
+    expect(predicted, `searched in ${searched}`).toBeLessThanOrEqual(4);
     expect(searched).toBeGreaterThanOrEqual(2 * predicted);
   });
 

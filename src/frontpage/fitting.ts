@@ -25,11 +25,10 @@ function contentBox(cell: HTMLElement): { width: number; height: number; top: nu
  * and font, it is written before the first read, so that the one layout the
  * reads need also checks it. roomOf names what sets a box's room and bounds.
  */
-export function fitJobs(grid: ParentNode, known?: FitSizes, roomOf?: (box: HTMLElement) => string): PlacedJob[] {
-  const boxes = [
-    ...[...grid.querySelectorAll<HTMLElement>('.paneltext')].map((box) => ({ box, caption: false })),
-    ...[...grid.querySelectorAll<HTMLElement>('.paneltextSpan.image-text')].map((box) => ({ box, caption: true })),
-  ];
+export function fitJobs(grid: ParentNode | readonly ParentNode[], known?: FitSizes, roomOf?: (box: HTMLElement) => string): PlacedJob[] {
+  const roots = 'querySelectorAll' in grid ? [grid] : grid;
+  const all = (selector: string): HTMLElement[] => roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>(selector)]);
+  const boxes = [...all('.paneltext').map((box) => ({ box, caption: false })), ...all('.paneltextSpan.image-text').map((box) => ({ box, caption: true }))];
   // Writes first: the cells' sizes do not depend on their texts.
   for (const { box, caption } of boxes) if (caption) box.style.fontSize = '11px';
   // Styles read for all, then the kept sizes written for all: one style pass, not one a box.
@@ -60,6 +59,15 @@ export function fitJobs(grid: ParentNode, known?: FitSizes, roomOf?: (box: HTMLE
   return jobs;
 }
 
+/** The payday count that opens a text, a block of set height, with its height and margins cut to the layout's 64ths. */
+function leadOf(target: HTMLElement): { block: Element; height: number } | undefined {
+  const block = target.firstElementChild;
+  if (!block?.classList.contains('dateBox')) return undefined;
+  const cs = getComputedStyle(block);
+  const unit = (px: string): number => Math.floor((parseFloat(px) || 0) * 64) / 64;
+  return { block, height: unit(cs.height) + unit(cs.marginTop) + unit(cs.marginBottom) };
+}
+
 /** A style's line height as a share of its font size. */
 function lineShare(style: CSSStyleDeclaration): number {
   return Math.round((parseFloat(style.lineHeight) / parseFloat(style.fontSize)) * 1e4) / 1e4;
@@ -85,7 +93,7 @@ export function warmFonts(fonts: Map<string, TextFont | null>, style: CSSStyleDe
   const font = fontOfStyle(fonts, style);
   if (!font) return;
   for (const bold of [false, true]) font.measure({ text: 'Ab', bold, italic: false }, 1);
-  predict({ lines: [[{ pieces: [{ text: 'Ab', bold: false, italic: false }], space: null }]], blocks: false }, { width: 100, height: 100, lineWidth: 100, lineHeight: 1.15, strut: { size: 16, lineHeight: 1.15 } }, 10, 20, font);
+  predict({ lines: [[{ pieces: [{ text: 'Ab', bold: false, italic: false }], space: null }]], blocks: false, lead: 0 }, { width: 100, height: 100, lineWidth: 100, lineHeight: 1.15, strut: { size: 16, lineHeight: 1.15 } }, 10, 20, font);
 }
 
 /**
@@ -103,7 +111,7 @@ export function predictSizes(jobs: readonly FitJob[], fonts = new Map<string, Te
     if (job.kept !== undefined) continue;
     try {
       const target = textTarget(job.box);
-      const model = readText(target);
+      const model = readText(target, leadOf(target));
       if (!model) continue;
       const style = getComputedStyle(target);
       const boxStyle = getComputedStyle(job.box);
@@ -112,8 +120,8 @@ export function predictSizes(jobs: readonly FitJob[], fonts = new Map<string, Te
       const strut = { size: parseFloat(boxStyle.fontSize), lineHeight: lineShare(boxStyle) };
       const lineHeight = lineShare(style);
       if (!font || !Number.isFinite(lineHeight) || !Number.isFinite(strut.lineHeight)) continue;
-      // A caption's lines wrap inside its own padding; a text box is as wide as its cell.
-      const lineWidth = target === job.box ? job.width : job.width - padding(boxStyle);
+      // A caption's lines wrap inside its own padding; a text box has none.
+      const lineWidth = job.width - padding(boxStyle);
       const p = predict(model, { width: job.width, height: job.height, lineWidth, lineHeight, strut }, job.min, job.max, font);
       if (p) found.push([job, target, p]);
     } catch (e) {
@@ -133,6 +141,19 @@ export function fitGrid(grid: ParentNode, known?: FitSizes, roomOf?: (box: HTMLE
   const jobs = fitJobs(grid, known, roomOf);
   predictSizes(jobs);
   return fitAll(jobs, known);
+}
+
+/**
+ * A row of tiles is at least this share of the view's width high: small
+ * tiles are square and big ones 48% as high as wide, both about 44% of the
+ * view; the rest leaves room for rounding.
+ */
+const ROW_SHARE = 0.4;
+
+/** How many rows, counted from the grid's first, may show on the first screen of a view this wide whose top is there. */
+export function rowsOnFirstScreen(viewTop: number, viewWidth: number, screenBottom: number): number {
+  const row = viewWidth * ROW_SHARE;
+  return row > 0 ? Math.max(1, Math.ceil((screenBottom - viewTop) / row)) : Number.POSITIVE_INFINITY;
 }
 
 /**

@@ -67,26 +67,31 @@ interface Judged {
  * Chromium lays lines; `least` instead gives what any engine's line box
  * holds at the least, the taller of the two line heights.
  */
-function linePitch(font: TextFont, size: number, room: TextRoom, least: boolean): { pitch: number; text: number; either: boolean } {
+function linePitch(font: TextFont, size: number, room: TextRoom, least: boolean): { pitch: number; text: number; above: number; either: boolean } {
   const own = font.metrics(size);
   const strut = font.metrics(room.strut.size);
   const ownLine = unit(room.lineHeight * size);
   const strutLine = unit(room.strut.lineHeight * room.strut.size);
-  const above = (m: { ascent: number; descent: number }, line: number): number => m.ascent + Math.floor((line - (m.ascent + m.descent)) / 2);
-  const a = above(own, ownLine);
-  const b = above(strut, strutLine);
+  const top = (m: { ascent: number; descent: number }, line: number): number => m.ascent + Math.floor((line - (m.ascent + m.descent)) / 2);
+  const a = top(own, ownLine);
+  const b = top(strut, strutLine);
   const pitch = least ? Math.max(ownLine, strutLine) - 1 : Math.max(a, b) + Math.max(ownLine - a, strutLine - b);
-  return { pitch, text: own.ascent + own.descent, either: own.either || strut.either };
+  // How far below its line box's top the text's own box starts.
+  const above = least ? 0 : Math.max(a, b) - own.ascent;
+  return { pitch, text: own.ascent + own.descent, above, either: own.either || strut.either };
 }
 
 export function judge(model: MeasuredText, size: number, room: TextRoom, font: TextFont, least = false): Judged {
   const w = wrap(model, size, room.lineWidth, NEAR_PX);
-  // Paragraphs are blocks of their own, whose lines hold the text's own line height.
+  // Paragraphs are blocks of their own, whose lines hold the text's own line
+  // height. After a block that opens it the text reaches from that block's
+  // top; otherwise from its first line's own box.
   const lines = linePitch(font, size, room, least);
   const own = unit(room.lineHeight * size);
-  const tall = (n: number): number => (model.blocks ? n * own : (n - 1) * lines.pitch + lines.text);
+  const inline = (n: number): number => (n - 1) * lines.pitch + lines.text;
+  const tall = (n: number): number => (model.blocks ? n * own : model.lead > 0 ? model.lead + lines.above + inline(n) : inline(n));
   const height = tall(w.lines);
-  const width = model.blocks ? room.width : w.widest;
+  const width = model.blocks || model.lead > 0 ? room.width : w.widest;
   const result = (verdict: Verdict): Judged => ({ verdict, lines: w.lines, width, height });
   const roomHeight = room.height + SLACK;
   // A rounding of the font's metrics that may go either way moves every line.

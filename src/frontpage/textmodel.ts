@@ -25,6 +25,8 @@ export interface Word {
 export interface TextModel {
   lines: Word[][];
   blocks: boolean;
+  /** The height of a block of set height before the text (the payday count), 0 without one. */
+  lead: number;
 }
 
 const INLINE = new Set(['B', 'STRONG', 'I', 'EM', 'U', 'S', 'SPAN']);
@@ -46,8 +48,9 @@ interface Char {
 }
 
 /** The characters of a text in the order they show, with their face; null for markup the model does not know. */
-function characters(node: Node, bold: boolean, italic: boolean, out: Char[], breaks: number[], blocks: { p: boolean; inline: boolean }): boolean {
+function characters(node: Node, bold: boolean, italic: boolean, out: Char[], breaks: number[], blocks: { p: boolean; inline: boolean }, skip?: Node): boolean {
   for (const child of node.childNodes) {
+    if (child === skip) continue;
     if (child.nodeType === 3) {
       for (const c of child.nodeValue ?? '') out.push({ c, bold, italic });
       if (/\S/.test(child.nodeValue ?? '')) blocks.inline = true;
@@ -136,12 +139,16 @@ function words(chars: readonly Char[]): Word[] | null {
   return out;
 }
 
-/** A text target's words and lines; null where it holds what the model does not know. */
-export function readText(target: Element): TextModel | null {
+/**
+ * A text target's words and lines; null where it holds what the model does
+ * not know. `lead`: a block of set height that opens the text, and its height.
+ */
+export function readText(target: Element, lead?: { block: Element; height: number }): TextModel | null {
   const chars: Char[] = [];
   const breaks: number[] = [];
   const blocks = { p: false, inline: false };
-  if (!characters(target, false, false, chars, breaks, blocks)) return null;
+  if (lead && target.firstChild !== lead.block) return null;
+  if (!characters(target, false, false, chars, breaks, blocks, lead?.block)) return null;
   // Paragraphs beside loose text are laid out in a way of their own.
   if (blocks.p && blocks.inline) return null;
   const lines: Word[][] = [];
@@ -153,7 +160,8 @@ export function readText(target: Element): TextModel | null {
     else if (!blocks.p && at !== chars.length) return null; // an empty line between breaks
     from = at;
   }
-  return lines.length > 0 ? { lines, blocks: blocks.p } : null;
+  if (lead && blocks.p) return null;
+  return lines.length > 0 ? { lines, blocks: blocks.p, lead: lead?.height ?? 0 } : null;
 }
 
 /** The width of a piece of text at a font size. */
@@ -164,6 +172,7 @@ export interface MeasuredText {
   /** Per line: each word's width, and the room before it (0 for the first). */
   lines: Array<{ words: number[]; gaps: number[] }>;
   blocks: boolean;
+  lead: number;
   /** The number of lines the text's breaks and paragraphs make at the least. */
   forced: number;
 }
@@ -193,6 +202,7 @@ function between(a: Word, b: Word, measure: MeasurePiece): number {
 export function measureText(model: TextModel, measure: MeasurePiece): MeasuredText {
   return {
     blocks: model.blocks,
+    lead: model.lead,
     forced: model.lines.length,
     lines: model.lines.map((line) => ({
       words: line.map((w) => w.pieces.reduce((n, p) => n + measure(p, 1), 0)),
