@@ -1,7 +1,8 @@
 // The picture guide laid over the app on its very first start.
 import '../page/firstrun.css';
 import type { DeviceInfo } from '../platform/platform';
-import { focusBack, isPressKey } from '../shell/a11y';
+import { isPressKey } from '../shell/a11y';
+import { focusBack } from '../shell/layers';
 import { h } from '../shell/el';
 
 export type Platformish = { platform: string; model: string } | null;

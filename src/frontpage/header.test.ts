@@ -10,6 +10,7 @@ import { frameSizes } from './sizes';
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const IOS: DeviceInfo = { platform: 'iOS', version: '9.3', model: 'iPhone8,1', uuid: 'u' };
@@ -25,6 +26,8 @@ function setup(device: DeviceInfo | null = null, early: EarlyChecks | null = nul
 }
 
 const checkUrl = (c: string) => `http://content.test/all-articles/?category=${encodeURIComponent(c)}`;
+/** The diagnostic lines of the checks that failed, as the header writes them. */
+const failedChecks = (log: { mock: { calls: unknown[][] } }): string[] => log.mock.calls.map((c) => String(c[0])).filter((line) => line.startsWith('menu check '));
 const entries = () => MENU_CATEGORIES.filter((c) => shown(menuEntryId(c)));
 
 const key = (id: string, k: string) => document.getElementById(id)!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
@@ -143,11 +146,13 @@ describe('checkMenus with checks sent early', () => {
 
   it('an early check that failed is that check\'s failure: its entry stays out until it is asked again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { net, header } = setup(null, sentEarly((c) => (c === 'Filmer' ? { ok: false, failure: new Error('network') } : { ok: true, answer: { listItems: [{}] } })));
     net.answer('all-articles/', { listItems: [{}] });
     await header.checkMenus();
     expect(entries()).not.toContain('Filmer');
     expect(net.urls).toEqual([]);
+    expect(failedChecks(log)).toEqual(['menu check Filmer failed: network']);
     await vi.advanceTimersByTimeAsync(OFFLINE_RETRY_MS);
     expect(net.urls).toEqual([checkUrl('Filmer')]);
     expect(entries()).toEqual([...MENU_CATEGORIES]);
@@ -178,6 +183,7 @@ describe('a failed menu check is asked again', () => {
     ['an HTML page', () => reply('<!doctype html><p>Underhåll</p>', 200)],
   ])('after %s: every 5000 ms until it answers, without touching the spinner', async (_what, failure) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { net, header } = setup();
     net.answer('all-articles/', ONE_ITEM);
     net.answer('all-articles/?category=Dovazeva', failure(), failure(), ONE_ITEM);
@@ -196,10 +202,13 @@ describe('a failed menu check is asked again', () => {
     await vi.advanceTimersByTimeAsync(10 * OFFLINE_RETRY_MS);
     expect(net.urls).toHaveLength(10);
     expect(spinner.style.visibility).toBe('visible');
+    const line = expect.stringMatching(/^menu check Dovazeva failed: (http 500|parse 200)$/);
+    expect(failedChecks(log)).toEqual([line, line]);
   });
 
   it(`stops after ${FAILED_CHECK_TRIES} more tries; an answer without items is never asked again; offline spends no try`, async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { platform, net, header } = setup();
     net.answer('all-articles/', { listItems: [] });
     net.answer('all-articles/?category=Jobb', ...Array.from({ length: FAILED_CHECK_TRIES + 2 }, () => reply('', 503)));
@@ -211,6 +220,7 @@ describe('a failed menu check is asked again', () => {
     await vi.advanceTimersByTimeAsync(20 * OFFLINE_RETRY_MS);
     expect(net.urls.slice(8)).toEqual(Array.from({ length: FAILED_CHECK_TRIES }, () => checkUrl('Jobb')));
     expect(entries()).toEqual([]);
+    expect(failedChecks(log)).toEqual(Array.from({ length: FAILED_CHECK_TRIES + 1 }, () => 'menu check Jobb failed: http 503'));
   });
 });
 
