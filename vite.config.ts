@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import browserslist from 'browserslist';
+import { buildSync } from 'esbuild';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { buildSettings, settingOrigins } from './settings.mjs';
@@ -34,18 +36,19 @@ function pictures(): Plugin {
 
 /**
  * The page's content-security policy: scripts from the app itself only (the
- * phone runtime's included), nothing inline; requests from the app, the
+ * phone runtime's included), and inline only the page's first script, by its
+ * hash; requests from the app, the
  * content server and the organisation's site; pictures, media and frames
  * from those and the configured content hosts (CONTENT_HOSTS). Inline styles
  * stay: the page's frame and the server's texts carry them.
  */
-export function contentPolicy(settings: { server: string; siteAddress: string; contentHosts: readonly string[] }): string {
+export function contentPolicy(settings: { server: string; siteAddress: string; contentHosts: readonly string[] }, inlineScripts: readonly string[] = []): string {
   const checked = settingOrigins(settings);
   const origins = checked.own.join(' ');
   const content = checked.content.join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map(scriptHash)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: ${content}`,
     `media-src 'self' ${content}`,
@@ -57,14 +60,67 @@ export function contentPolicy(settings: { server: string; siteAddress: string; c
   ].join('; ');
 }
 
-// Built pages only: the dev server's own client needs more than the app does.
-function policy(settings: Parameters<typeof contentPolicy>[0]): Plugin {
+/** A script's hash source for the content policy. */
+export function scriptHash(code: string): string {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+}
+
+type BuildSettings = ReturnType<typeof buildSettings>;
+
+/**
+ * The page's first script (src/early.ts, the menu checks) as one classic
+ * script for the top of the page: built from the app's own modules with the
+ * same settings and targets, so the request helper's rules are the app's.
+ */
+export function earlyScript(settings: BuildSettings, targets: string[]): string {
+  const out = buildSync({
+    entryPoints: [join(import.meta.dirname, 'src/early.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    legalComments: 'none',
+    target: targets,
+    // esbuild would refuse it for Safari 13 over a corner case; the app's own build leaves it as written too.
+    supported: { destructuring: true },
+    // It asks the content server and reads no other setting.
+    define: { __TULVANE_SETTINGS__: JSON.stringify({ server: settings.server }) },
+    logLevel: 'warning',
+  });
+  const code = out.outputFiles[0]?.text.trim() ?? '';
+  if (!code || /<\/script|<!--/i.test(code)) throw new Error('the early script cannot stand inline in the page');
+  return code;
+}
+
+/**
+ * The page's head: right after the character set, which must stay first, the
+ * content policy where one is given. The first script comes after the app's
+ * own script tag and before its style sheet, which would hold an inline
+ * script back until it has loaded; the style sheet is asked for ahead of it
+ * all the same (a preload), so that neither the app's script nor its style
+ * waits behind the eight checks for a connection to a server that serves
+ * them all.
+ */
+export function withPageHead(html: string, early: string, policy?: string): string {
+  const withPolicy = policy ? html.replace(/<meta charset[^>]*>/i, (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`) : html;
+  const at = withPolicy.search(/<link rel="stylesheet"|<\/head>/i);
+  const rest = withPolicy.slice(at);
+  const preloads = [...rest.matchAll(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g)].map((m) => `<link rel="preload" as="style"${m[1] ?? ''} href="${m[2]}">\n    `);
+  return `${withPolicy.slice(0, at)}${preloads.join('')}<script>${early}</script>\n    ${rest}`;
+}
+
+// The policy goes into built pages only: the dev server's own client needs more than the app does.
+function pageHead(settings: BuildSettings): Plugin {
+  let building = false;
   return {
-    name: 'tulvane-content-policy',
-    apply: 'build',
-    // Right after the character set, which must stay first, and before any script.
-    transformIndexHtml: (html) =>
-      html.replace(/<meta charset[^>]*>/i, (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${contentPolicy(settings)}" />`),
+    name: 'tulvane-page-head',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    transformIndexHtml(html) {
+      const early = earlyScript(settings, buildTargets());
+      return withPageHead(html, early, building ? contentPolicy(settings, [early]) : undefined);
+    },
   };
 }
 
@@ -72,7 +128,7 @@ const settings = buildSettings();
 
 // The build's targets: the oldest Chrome and Safari of the support matrix (the
 // browserslist entry in package.json); Android's web view and Chrome are Chrome.
-function buildTargets(): string[] {
+export function buildTargets(): string[] {
   const engines: Record<string, string> = { chrome: 'chrome', and_chr: 'chrome', android: 'chrome', ios_saf: 'safari', safari: 'safari' };
   const oldest = new Map<string, number>();
   for (const entry of browserslist(undefined, { path: import.meta.dirname })) {
@@ -88,7 +144,7 @@ function buildTargets(): string[] {
 export default defineConfig({
   base: './',
   define: { __TULVANE_SETTINGS__: JSON.stringify(settings) },
-  plugins: [pictures(), policy(settings)],
+  plugins: [pictures(), pageHead(settings)],
   build: {
     outDir: process.env.OUT_DIR || 'dist',
     emptyOutDir: true,
@@ -103,7 +159,6 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             { name: 'markup', test: /node_modules[\\/]dompurify|src[\\/]shell[\\/]purify\.ts/ },
-            { name: 'base', test: /@oxc-project[\\/]runtime|src[\\/]shell[\\/](el|records|frame|a11y)\.ts/ },
           ],
         },
       },

@@ -74,13 +74,17 @@ function withStaticImports(manifest: Record<string, ManifestChunk>, keys: readon
   return files;
 }
 
-/** The module that start-up fetches beside the menu checks: the front page, the dialog, the banner. */
-const START_PATH_MODULE = 'src/start.ts';
+/** The page's own inline scripts (the first script, which sends the menu checks), gzipped one by one. */
+function inlineScripts(): number {
+  const page = readFileSync(join(APP_DIR, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].reduce((n, m) => n + gz(m[1]!), 0);
+}
 
 export async function bundle(): Promise<Row[]> {
   const assets = filesUnder(APP_DIR).filter((f) => /\.(js|css)$/.test(f));
   const size = (files: Iterable<string>): number => [...files].reduce((n, f) => n + gz(readFileSync(join(APP_DIR, f))), 0);
-  const total = assets.reduce((n, f) => n + gz(readFileSync(f)), 0);
+  const early = inlineScripts();
+  const total = assets.reduce((n, f) => n + gz(readFileSync(f)), 0) + early;
   const packages = runtimePackages();
   let libraries = 0;
   if (packages.length > 0) {
@@ -92,14 +96,13 @@ export async function bundle(): Promise<Row[]> {
   // A build made without a manifest (BENCH_APP) says nothing of its chunks.
   const manifest = (existsSync(manifestFile) ? JSON.parse(readFileSync(manifestFile, 'utf8')) : {}) as Record<string, ManifestChunk>;
   const entryKeys = Object.keys(manifest).filter((k) => manifest[k]!.isEntry);
-  // The entry is what the page names and preloads: all that runs before the first request.
-  const entry = withStaticImports(manifest, entryKeys);
-  const startPath = withStaticImports(manifest, [...entryKeys, START_PATH_MODULE]);
-  const chunked = (files: Set<string>): number => (entryKeys.length > 0 ? size(files) / 1024 : Number.NaN);
+  // The entry and what it imports statically load with the page: the whole start path.
+  const startPath = withStaticImports(manifest, entryKeys);
+  const chunked = (files: Set<string>): number => (entryKeys.length > 0 ? (size(files) + early) / 1024 : Number.NaN);
   return [
     row('bundle', 'JS + CSS of dist/, gzipped', total / 1024, 'KB', 50),
-    row('bundle', 'start-up entry (shell, platform layer, menu checks), before the first request', chunked(entry), 'KB', 20),
-    row('bundle', 'whole start path (the entry, the front page, the banner; the sanitiser comes when a text needs it)', chunked(startPath), 'KB', 30),
+    row('bundle', "the page's first script (the menu checks), all that runs before the first request", early / 1024, 'KB', 2),
+    row('bundle', 'whole start path (the first script, the entry: shell, header, front page, banner; the sanitiser comes when a text needs it)', chunked(startPath), 'KB', 23),
     row('bundle', `libraries alone (${packages.join(', ') || 'none'})`, libraries / 1024, 'KB'),
   ];
 }
@@ -108,14 +111,41 @@ export async function bundle(): Promise<Row[]> {
 
 /** Answers in a row before the front page: two rounds of the eight menu checks over six connections, then the feed. */
 const FLOOR_ANSWERS = 3;
-/** The front page may take this much longer than the answers' own floor at 4× CPU, 668 px wide, 100 ms per answer. */
-const STARTUP_ALLOWANCE_MS = 250;
 /** A phone, and a small tablet or a large phone on its side. */
 export const STARTUP_WIDTHS = [360, 668] as const;
 
+/** How far over the answers' own floor a cold start may come, by width, CPU slowdown and answer latency. */
+const OVER_FLOOR_MS: Record<string, number> = { '668 4 100': 150, '360 4 100': 200, '668 4 300': 150 };
+/** The parts of the cold start at 668 px, 4× CPU, 100 ms per answer. */
+const FIRST_CHECK_MS = 40;
+const FEED_TO_FRONT_PAGE_MS = 80;
+
+/** One start, in three parts: the app's own work before its first request, the answers, the app's work after the last. */
+export interface StartTimes {
+  /** Navigation start to the front page on screen (its first screen fitted). */
+  shown: number;
+  /** Navigation start to the first menu check request. */
+  firstCheck: number;
+  /** First check request to the feed's answer: the checks' two rounds and the feed. */
+  answers: number;
+  /** The feed's answer to the front page on screen: building and fitting the tiles. */
+  build: number;
+}
+
+async function startTimes(page: Page): Promise<StartTimes> {
+  const shown = await frontpageShown(page);
+  const [firstCheck, feed] = await page.evaluate(() => {
+    const loads = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const check = loads.find((e) => e.name.includes('/all-articles/?category='));
+    const answer = loads.find((e) => /\/frontpage-admin\/$/.test(e.name));
+    return [check?.startTime ?? Number.NaN, answer?.responseEnd ?? Number.NaN];
+  });
+  return { shown, firstCheck, answers: feed - firstCheck, build: shown - feed };
+}
+
 /** A first start in a fresh web view, or (repeat) a second one, with the front page and its sizes kept by the first. */
-async function frontpageTimes(browser: Browser, width: number, slowdown: number, repeat = false): Promise<number[]> {
-  const times: number[] = [];
+async function frontpageTimes(browser: Browser, width: number, slowdown: number, repeat = false): Promise<StartTimes[]> {
+  const times: StartTimes[] = [];
   for (let i = 0; i < RUNS; i++) {
     const { page } = await openApp(browser, { cpuSlowdown: slowdown, width });
     await page.goto(`${ORIGIN}/`);
@@ -125,10 +155,21 @@ async function frontpageTimes(browser: Browser, width: number, slowdown: number,
       await page.waitForFunction(() => localStorage.getItem('lastfrontpage') !== null, null, { timeout: 5000 }).catch(() => undefined);
       await page.reload();
     }
-    times.push(await frontpageShown(page));
+    times.push(await startTimes(page));
     await page.context().close();
   }
   return times;
+}
+
+/** Each part's own median. */
+function medians(times: readonly StartTimes[]): StartTimes {
+  const of = (k: keyof StartTimes) => median(times.map((t) => t[k]));
+  return { shown: of('shown'), firstCheck: of('firstCheck'), answers: of('answers'), build: of('build') };
+}
+
+function breakdown(m: StartTimes, floor: number): string {
+  const ms = (v: number) => `${Math.round(v)} ms`;
+  return `floor ${floor} ms, ${ms(m.shown - floor)} over it: first check ${ms(m.firstCheck)}, checks and feed ${ms(m.answers)}, feed to front page ${ms(m.build)}`;
 }
 
 export async function startup(browser: Browser, latencyMs: number): Promise<Row[]> {
@@ -136,14 +177,16 @@ export async function startup(browser: Browser, latencyMs: number): Promise<Row[
   const rows: Row[] = [];
   const runs: Array<[number, number]> = [[360, 1], ...STARTUP_WIDTHS.map((w): [number, number] => [w, 4])];
   for (const [width, slowdown] of runs) {
-    const m = median(await frontpageTimes(browser, width, slowdown));
-    const target = slowdown === 4 && width === 668 && latencyMs === 100 ? floor + STARTUP_ALLOWANCE_MS : undefined;
-    rows.push(row('start-up', `front page shown, ${width} px, ${slowdown}× CPU, ${latencyMs} ms per answer`, m, 'ms', target,
-      `floor ${floor} ms, ${Math.round(m - floor)} ms over it`));
+    const m = medians(await frontpageTimes(browser, width, slowdown));
+    const over = OVER_FLOOR_MS[`${width} ${slowdown} ${latencyMs}`];
+    rows.push(row('start-up', `front page shown, ${width} px, ${slowdown}× CPU, ${latencyMs} ms per answer`, m.shown, 'ms', over === undefined ? undefined : floor + over, breakdown(m, floor)));
+    if (width === 668 && slowdown === 4 && latencyMs === 100) {
+      rows.push(row('start-up', `  navigation to the first menu check request (${width} px, ${slowdown}×, ${latencyMs} ms)`, m.firstCheck, 'ms', FIRST_CHECK_MS));
+      rows.push(row('start-up', `  feed's answer to the front page on screen (${width} px, ${slowdown}×, ${latencyMs} ms)`, m.build, 'ms', FEED_TO_FRONT_PAGE_MS));
+    }
   }
-  const again = median(await frontpageTimes(browser, 668, 4, true));
-  rows.push(row('start-up', `repeat start (front page and sizes kept), 668 px, 4× CPU, ${latencyMs} ms per answer`, again, 'ms', undefined,
-    `floor ${floor} ms, ${Math.round(again - floor)} ms over it`));
+  const again = medians(await frontpageTimes(browser, 668, 4, true));
+  rows.push(row('start-up', `repeat start (front page and sizes kept), 668 px, 4× CPU, ${latencyMs} ms per answer`, again.shown, 'ms', undefined, breakdown(again, floor)));
   return rows;
 }
 

@@ -571,6 +571,8 @@ test.describe('a failing server at start', () => {
       const page = await openBrowserMode(browser, baseURL!, {
         width: 360,
         height: 700,
+        // Held checks hold the stand-in server's connections, which also serve the page's pictures.
+        waitUntil: 'commit',
         beforeLoad: async (p) => {
           errors = pageErrors(p, faultedLoad(p));
           p.on('request', (r) => {

@@ -48,6 +48,8 @@ export interface BrowserModeOptions {
   userAgent?: string;
   /** Runs on the new page before the app loads (faults, a clock). */
   beforeLoad?: (page: Page) => Promise<void>;
+  /** How far the page must have come when this returns (default "load"). */
+  waitUntil?: 'load' | 'commit';
 }
 
 /** Marks the first run as past, so that the guide does not cover the page. */
@@ -145,7 +147,7 @@ export async function openBrowserMode(browser: Browser, baseURL: string, opts: B
   await skipFirstRun(context, opts.firstRun);
   const page = await context.newPage();
   await opts.beforeLoad?.(page);
-  await page.goto(baseURL);
+  await page.goto(baseURL, { waitUntil: opts.waitUntil ?? 'load' });
   return page;
 }
 

@@ -2,7 +2,7 @@
 // against the stand-in server.
 import { expect, test, type Page } from '@playwright/test';
 import { bridgeLog, openBrowserMode, openPhone, type BridgedWindow } from './phone';
-import { isSeenMarker, requestsSeen } from './requests-seen';
+import { isSeenMarker } from './requests-seen';
 
 type AppWindow = Window & { tulvane: { historyStack: unknown[]; fillContainer(n: Node, noBack?: boolean): void; openLink(...a: unknown[]): void } };
 
@@ -26,29 +26,31 @@ test('browser mode builds the header and the front page at once, without any eve
   await page.context().close();
 });
 
-test('phone mode waits for device ready, then makes the eight menu checks before the feed', async ({ browser, baseURL }) => {
+test('phone mode waits for device ready: the menu checks went out before it, the header and the feed come after it', async ({ browser, baseURL }) => {
+  const origin = new URL(baseURL!).origin;
   let requests: string[] = [];
+  let answered = 0;
   const page = await openPhone(browser, baseURL!, {
     platform: 'Android',
     deviceReady: false,
     beforeLoad: async (p) => {
-      requests = recordRequests(p, new URL(baseURL!).origin);
-      await p.clock.install();
+      requests = recordRequests(p, origin);
+      p.on('requestfinished', (r) => void (r.url().includes('/all-articles/') && (answered += 1)));
     },
   });
-  // Every timer the page set runs; still nothing is asked until device-ready.
-  await page.clock.runFor(10_000);
-  await requestsSeen(page);
-  expect(requests).toEqual([]);
+  const checks = ['Nyheter', 'Artiklar', 'Jobb', 'Enk%C3%A4t', 'Dovazeva', 'Filmer', 'T%C3%A4vlingar', 'Spel'].map((c) => `all-articles/?category=${c}`);
+  // Every check is answered and the app's script has run: still no header and no feed before device ready.
+  await expect.poll(() => answered).toBe(8);
+  await expect.poll(() => page.evaluate(() => document.readyState === 'complete' && 'tulvane' in window)).toBe(true);
+  expect(requests).toEqual(checks);
+  expect(await page.locator('.menurow:not([style*="none"])').count()).toBe(0);
   await expect(page.locator('#panel0')).toHaveCount(0);
   await page.evaluate(() => (window as unknown as BridgedWindow).__bridge.deviceReady());
   await expect(page.locator('#panel0')).toBeVisible();
-  // The header's banner request comes after the checks, before the feed.
-  expect(requests.slice(0, 10)).toEqual([
-    ...['Nyheter', 'Artiklar', 'Jobb', 'Enk%C3%A4t', 'Dovazeva', 'Filmer', 'T%C3%A4vlingar', 'Spel'].map((c) => `all-articles/?category=${c}`),
-    'hotspots/?filter_by_location=false&tulvane_location=null',
-    'frontpage-admin/',
-  ]);
+  // The header took the early answers: no check asked twice; its banner request comes before the feed.
+  expect(requests.slice(0, 10)).toEqual([...checks, 'hotspots/?filter_by_location=false&tulvane_location=null', 'frontpage-admin/']);
+  expect(requests.filter((r) => r.startsWith('all-articles/'))).toHaveLength(8);
+  await expect(page.locator('.menurow:not([style*="none"])')).toHaveCount(8);
   const ga = await bridgeLog(page, 'ga');
   expect(ga[0]).toMatchObject({ args: ['create', expect.stringMatching(/^UA-/), expect.objectContaining({ storage: 'none' })] });
   expect(await page.evaluate(() => (window as unknown as BridgedWindow).__bridge.splashHides)).toBe(1);

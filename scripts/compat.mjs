@@ -4,7 +4,7 @@
 // (Stylelint, stylelint-no-unsupported-browser-features) and the syntax and
 // built-ins of the built JavaScript (es-check). Prints every finding and the
 // count of each check; fails on any.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,6 +48,16 @@ async function bundle() {
       if (group.length === 0) throw new Error(`no chunk "${name}" in the build: ES_IGNORE of scripts/compat.mjs names one that is gone`);
       configs.push(check(group, ignore));
     }
+    // The page's own inline script (the menu checks) is a classic script.
+    const inline = join(out, 'inline');
+    mkdirSync(inline);
+    const page = readFileSync(join(out, 'index.html'), 'utf8');
+    const inlineFiles = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m, i) => {
+      const file = join(inline, `index-${i}.js`);
+      writeFileSync(file, m[1]);
+      return file;
+    });
+    if (inlineFiles.length > 0) configs.push({ ...check(inlineFiles), module: false });
     const result = await esCheck.runChecks(configs, { logger: null });
     return result.errors.map((e) => `${relative(out, e.file ?? '')} ${e.err?.message ?? String(e)}`);
   } finally {

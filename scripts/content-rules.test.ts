@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildSettings, contentHosts } from '../settings.mjs';
-import { contentPolicy } from '../vite.config';
-import { MOBILE, ROOT, withAccessRules } from './mobile-prepare.mjs';
+import { buildTargets, contentPolicy, earlyScript, scriptHash, withPageHead } from '../vite.config';
+import { MOBILE, ROOT, withAccessRules, withRuntimeScript } from './mobile-prepare.mjs';
 
 const DEPLOYED = buildSettings({
   CONTENT_SERVER: 'https://api.tulvane.test/wp/',
@@ -138,6 +138,13 @@ describe("the page's content policy", () => {
     expect(policy.get('script-src')).toEqual(["'self'"]);
   });
 
+  it('lets in the one inline script it is given, by its hash, and no other', () => {
+    const policy = directives(contentPolicy(DEPLOYED, ['console.log(1)']));
+    expect(policy.get('script-src')).toEqual(["'self'", scriptHash('console.log(1)')]);
+    expect(scriptHash('console.log(1)')).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
+    expect(scriptHash('console.log(2)')).not.toBe(scriptHash('console.log(1)'));
+  });
+
   it('names no further host by default', () => {
     expect(directives(contentPolicy(buildSettings({ CONTENT_SERVER: 'http://127.0.0.1:9300/' }))).get('frame-src')).toEqual(["'self'", 'http://127.0.0.1:9300']);
   });
@@ -165,5 +172,38 @@ describe("the phone project's rules (config.xml)", () => {
     expect(withAccessRules(written, DEPLOYED)).toBe(written);
     expect(withAccessRules(CONFIG, buildSettings({}))).toBe(CONFIG);
     expect(() => withAccessRules(CONFIG.replace('<!-- navigation:end -->', ''), DEPLOYED)).toThrow(/navigation/);
+  });
+});
+
+describe("the page's first script", () => {
+  const BUILT = [
+    '<!doctype html><html><head>',
+    '<meta charset="utf-8" />',
+    '<title>Tulvane</title>',
+    '<script type="module" crossorigin src="./assets/index-x.js"></script>',
+    '<link rel="stylesheet" crossorigin href="./assets/index-x.css">',
+    '</head><body></body></html>',
+  ].join('\n');
+  const early = earlyScript(DEPLOYED, buildTargets());
+
+  it('is a classic script that asks the configured server, with the request helper\'s encoding', () => {
+    expect(early).not.toMatch(/\bimport\b|\bexport\b/);
+    expect(early).toContain('"https://api.tulvane.test/wp/"');
+    expect(early).toContain('encodeURIComponent');
+    expect(early).toContain('all-articles/');
+    // Nothing that ends an inline script early.
+    expect(early).not.toMatch(/<\/script|<!--/i);
+  });
+
+  it('stands after the app\'s script tag and before the style sheet, which is asked for ahead of it, under a policy that names its hash', () => {
+    const page = withPageHead(BUILT, early, contentPolicy(DEPLOYED, [early]));
+    const order = ['<meta charset', 'Content-Security-Policy', '<script type="module"', '<link rel="preload" as="style" crossorigin href="./assets/index-x.css">', `<script>${early}</script>`, '<link rel="stylesheet"'].map((s) => page.indexOf(s));
+    expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]!))).toBe(true);
+    expect(page).toContain(scriptHash(early));
+    // The phone's runtime comes after it, still before the app's module runs.
+    const phone = withRuntimeScript(page);
+    expect(phone.indexOf('<script src="cordova.js"></script>')).toBeGreaterThan(phone.indexOf(`<script>${early}</script>`));
+    expect(phone.indexOf('<script src="cordova.js"></script>')).toBeLessThan(phone.indexOf('<link rel="stylesheet"'));
+    expect(withRuntimeScript(phone)).toBe(phone);
   });
 });

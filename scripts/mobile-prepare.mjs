@@ -16,11 +16,16 @@ export const MOBILE = join(ROOT, 'mobile');
 
 const RUNTIME_TAG = '<script src="cordova.js"></script>';
 
-/** The page with the runtime's script before the app's own, so the runtime is there when the app starts. */
+/**
+ * The page with the runtime's script after its first script (the menu checks,
+ * which need no runtime and should not wait for it) and before its style
+ * sheet. The app's own module runs once the page is parsed, so the runtime
+ * is there when the app starts.
+ */
 export function withRuntimeScript(html) {
   if (html.includes(RUNTIME_TAG)) return html;
-  const at = html.search(/<script\b/i);
-  if (at < 0) throw new Error('the page has no script to put the runtime before');
+  const at = html.search(/<link rel="stylesheet"|<\/head>/i);
+  if (at < 0) throw new Error('the page has no head to put the runtime in');
   return `${html.slice(0, at)}${RUNTIME_TAG}\n    ${html.slice(at)}`;
 }
 

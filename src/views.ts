@@ -1,7 +1,9 @@
-// The views loaded after the first front page: articles, lists and search, polls.
+// The views loaded after the first front page: articles, lists and search,
+// polls, and the help that keeps their fields above the on-screen keyboard.
 import { installArticle } from './article/index';
 import { installList } from './list/index';
 import type { Platform } from './platform/platform';
+import { installKeyboard } from './shell/keyboard';
 import { installQuestionnaire } from './questionnaire/index';
 import type { Tulvane } from './shell/state';
 
@@ -9,4 +11,5 @@ export function installViews(t: Tulvane, platform: Platform): void {
   installArticle(t, platform);
   installList(t, platform);
   installQuestionnaire(t, platform);
+  installKeyboard();
 }

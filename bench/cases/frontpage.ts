@@ -41,6 +41,6 @@ export const cases: ViewCase<Record<string, unknown>[]>[] = [
     name: 'front page, 20 tiles fitted, warm rebuild',
     data: feed(),
     run: (data) => window.tulvane.html.setFrontpage(data, true),
-    targets: { 4: 40 },
+    targets: { 4: 25 },
   },
 ];

@@ -42,6 +42,7 @@ export const cases: ViewCase[] = [
     name: 'list, 200 rows',
     data: record(200),
     run: (data) => window.tulvane.html.setList(data, true),
+    targets: { 4: 40 },
   },
   {
     name: 'pull, 50 rows appended',

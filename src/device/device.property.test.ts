@@ -67,6 +67,8 @@ describe('a hotspot answer of any kind', () => {
     const platform = fakePlatform();
     const net = fakeFetch();
     const t = testState(platform, net);
+    // After start-up: the banner opens on its answer.
+    t.firstFrontpage.reach();
     installHotspot(t, platform);
     t.clickOnLink = () => undefined;
     const banner = document.getElementById('hotspotdiv')!;

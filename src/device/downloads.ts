@@ -1,8 +1,9 @@
 // Episodes kept on the phone: the existence check, and the download with its
 // full-screen overlay that shows progress and can abort.
+import '../page/downloads.css';
 import type { FileFailure, FileRoot, FileTransferHandle, Platform, TransferFailure, TransferProgress } from '../platform/platform';
 import { isFreeConnection } from '../shell/connection';
-import { keepTabWithin } from '../shell/a11y';
+import { keepTabWithin } from '../shell/layers';
 import { h } from '../shell/el';
 import { ListenerGroup } from '../shell/listeners';
 import { isContentMedia } from '../shell/origins';

@@ -21,6 +21,8 @@ it('a banner whose title holds a link opens only once the sanitiser has come, wi
   const f = fakeFetch();
   f.answer('hotspots/', LINKED);
   const t = testState(platform, f);
+  // After start: the first front page is in.
+  t.firstFrontpage.reach();
   installHotspot(t, platform);
   const banner = document.getElementById('hotspotdiv')!;
   t.toggleHotspot();

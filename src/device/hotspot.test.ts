@@ -12,11 +12,17 @@ async function flush(): Promise<void> {
 }
 
 function setup(...answers: unknown[]) {
+  return build(true, answers);
+}
+
+/** started: the first front page is in, as after start-up. */
+function build(started: boolean, answers: unknown[]) {
   pageFrame();
   const platform = fakePlatform();
   const f: FakeFetch = fakeFetch();
   f.answer('hotspots/', ...answers);
   const t = testState(platform, f);
+  if (started) t.firstFrontpage.reach();
   installHotspot(t, platform);
   const banner = document.getElementById('hotspotdiv')!;
   banner.setAttribute('target-height', '120px');
@@ -87,6 +93,19 @@ describe('the hotspot cycle', () => {
     await vi.advanceTimersByTimeAsync(CYCLE_MS);
     await flush();
     expect(isOpen(banner)).toBe(true);
+  });
+
+  it('at start, an answer waits for the first front page, and is dropped when its time open has passed first', async () => {
+    for (const late of [500, OPEN_MS]) {
+      const { t, banner } = build(false, [TWO]);
+      t.toggleHotspot();
+      await flush();
+      expect(isOpen(banner)).toBe(false);
+      await vi.advanceTimersByTimeAsync(late);
+      t.firstFrontpage.reach();
+      expect(isOpen(banner), `front page after ${late} ms`).toBe(late < OPEN_MS);
+      vi.clearAllTimers();
+    }
   });
 
   it('carries the closest location once tracking has found one', () => {

@@ -64,6 +64,25 @@ export function installHotspot(t: Tulvane, _platform: Platform): void {
     giveRoom(parseFloat(height) || 0);
   };
 
+  // At start the banner's answer comes with the feed's: building the banner
+  // and sliding it open then would hold up the first front page. It waits
+  // for that front page, and is dropped when its time open is over first.
+  let held: (() => void) | null = null;
+  const afterFirstFrontpage = (show: () => void): void => {
+    if (t.firstFrontpage.reached) return show();
+    const until = Date.now() + OPEN_MS;
+    if (held === null) {
+      t.firstFrontpage.whenReached(() => {
+        const run = held;
+        held = null;
+        run?.();
+      });
+    }
+    held = () => {
+      if (Date.now() < until) show();
+    };
+  };
+
   const restartCycle = (): void => {
     timers.removeAll();
     timers.timeout(() => t.toggleHotspot(true), OPEN_MS);
@@ -80,10 +99,12 @@ export function installHotspot(t: Tulvane, _platform: Platform): void {
         const cells = hotspotCells(answer);
         if (!cells) return;
         return whenSanitisable(cells.flatMap((c) => [c.headline, c.title])).then(() => {
-          // Decided now, not when asked: a game shown meanwhile holds the banner back.
-          if (t.showHotspot === false) return;
-          const el = banner();
-          if (el) open(el, buildBanner(cells, windowWidth(), (ev) => t.clickOnLink(ev)));
+          afterFirstFrontpage(() => {
+            // Decided now, not when asked: a game shown meanwhile holds the banner back.
+            if (t.showHotspot === false) return;
+            const el = banner();
+            if (el) open(el, buildBanner(cells, windowWidth(), (ev) => t.clickOnLink(ev)));
+          });
         });
       })
       .catch((e: unknown) => console.log(`hotspots/ failed: ${e instanceof Error ? e.message : String(e)}`))

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { closestName, getDistance, readLocations } from './nearest';
+import { readLocations } from './locations';
+import { closestName, getDistance } from './nearest';
 
 describe('getDistance', () => {
   it.each([

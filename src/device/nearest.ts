@@ -1,8 +1,6 @@
-// The arithmetic of position tracking: distances on the globe, the nearest
-// known location, and which locations of an answer can be measured at all.
-import { asArray, asRecord, text } from '../shell/records';
-import type { LocationRecord } from '../shell/ops/device';
-import type { LocationAnswer } from './records';
+// The arithmetic of position tracking: distances on the globe and the
+// nearest known location.
+import type { GeolocationState, LocationRecord } from '../shell/ops/device';
 
 export const EARTH_RADIUS_KM = 6371;
 
@@ -30,22 +28,8 @@ export function closestName(locations: ReadonlyMap<string, LocationRecord>, lati
   return best;
 }
 
-/** A coordinate from a number or a text holding a decimal number. */
-export function degrees(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
-/** The named, measurable locations of a "list-locations/" answer, in its order. */
-export function readLocations(answer: unknown): Array<[string, LocationRecord]> {
-  const out: Array<[string, LocationRecord]> = [];
-  for (const item of asArray(answer)) {
-    const r = asRecord(item) as LocationAnswer;
-    const name = text(r.name);
-    const latitude = degrees(r.latitude);
-    const longitude = degrees(r.longitude);
-    if (name === '' || latitude === null || longitude === null) continue;
-    out.push([name, { latitude, longitude }]);
-  }
-  return out;
+/** Puts the arithmetic into the position state: it needs no other code, so it is the real one from the start. */
+export function installNearest(geo: GeolocationState): void {
+  geo.getDistance = getDistance;
+  geo.getClosest = (latitude, longitude) => closestName(geo.locations, latitude, longitude);
 }

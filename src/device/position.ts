@@ -4,7 +4,8 @@ import type { Platform, PositionFailure, WatchOptions } from '../platform/platfo
 import { byId } from '../shell/el';
 import { hideSpinner, showSpinner } from '../shell/frame';
 import type { Tulvane } from '../shell/state';
-import { closestName, getDistance, readLocations } from './nearest';
+import { readLocations } from './locations';
+import { installNearest } from './nearest';
 import { asMarkup, logText } from './plain';
 
 export const WATCH_OPTIONS: WatchOptions = { enableHighAccuracy: false, maximumAge: 30000 };
@@ -124,8 +125,7 @@ export function installPosition(t: Tulvane, platform: Platform): void {
     document.dispatchEvent(new Event('offlocation'));
   };
 
-  geo.getDistance = getDistance;
-  geo.getClosest = (latitude, longitude) => closestName(geo.locations, latitude, longitude);
+  installNearest(geo);
 
   geo.toggleWatchPosition = (force) => {
     queue = queue

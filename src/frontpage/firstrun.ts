@@ -1,8 +1,29 @@
 // The picture guide laid over the app on its very first start.
+import '../page/firstrun.css';
 import type { DeviceInfo } from '../platform/platform';
-import { focusBack, isPressKey } from '../shell/a11y';
+import { isPressKey } from '../shell/a11y';
+import { focusBack } from '../shell/layers';
 import { h } from '../shell/el';
-import { firstRunPicture } from './sizes';
+
+export type Platformish = { platform: string; model: string } | null;
+
+/** The first-run picture by platform, model and window width. */
+export function firstRunPicture(device: Platformish, w: number): string {
+  const platform = device?.platform;
+  if (platform === 'iPhone' || platform === 'iOS') {
+    const model = String(device?.model ?? '').slice(0, 7);
+    if (model === 'iPhone4') return 'img/first_run_iphone_medium.png';
+    if (model === 'iPhone5' || model === 'iPhone6' || model === 'iPhone7') return 'img/first_run_iphone_large.png';
+    return 'img/first_run_iphone_small.png';
+  }
+  if (platform === 'Android' || platform === 'Win32NT') {
+    if (w >= 720) return 'img/first_run_android_720x1280.png';
+    if (w >= 480) return 'img/first_run_android_480x800.png';
+    if (w >= 320) return 'img/first_run_android_320x480.png';
+    if (w >= 200) return 'img/first_run_android_200x320.png';
+  }
+  return 'img/first_run.png';
+}
 
 /** A touch shorter than this dismisses the guide; a longer one (a scroll, a hold) does not. */
 export const SHORT_TOUCH_MS = 400;

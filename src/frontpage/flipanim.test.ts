@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flip, isTurning, OPPOSITE, perspectivePx, reverseFlip, turnFrames, type FlipOptions } from './flipanim';
+import { flip, isTurning, OPPOSITE, reverseFlip, turnFrames, type FlipOptions } from './flipanim';
+import { perspectivePx } from './perspective';
 
 interface Card {
   flipper: HTMLElement;

@@ -1,6 +1,7 @@
 // Turns an element over like a card: it turns edge-on, its content is swapped,
 // and the new side turns in from the other edge. Drawn with the Web
 // Animations API; where that is missing, timers keep the same steps.
+import { setPerspective } from './perspective';
 
 export type FlipDirection = 'TOP' | 'BOTTOM' | 'LEFT' | 'RIGHT';
 
@@ -52,31 +53,6 @@ export function turnFrames(direction: FlipDirection, flat: boolean): HalfFrames 
     [{ transform: `${axis}(0deg)` }, { transform: `${axis}(${edge}deg)` }],
     [{ transform: `${axis}(${-edge}deg)` }, { transform: `${axis}(0deg)` }],
   ];
-}
-
-export function perspectivePx(depth: number, width: number): number {
-  const d = Math.floor(depth * width);
-  return Number.isFinite(d) && d > 0 ? d : 0;
-}
-
-/** Gives the face's parent its perspective; unchanged when it has it already, as a change costs a layout. */
-function setPerspective(el: HTMLElement, depth: number, width: number): void {
-  const parent = el.parentElement;
-  const perspective = perspectivePx(depth, width);
-  // An element not laid out has no width to take a perspective from.
-  if (!parent || perspective <= 0) return;
-  const value = `${perspective}px`;
-  if (parent.style.perspective !== value) parent.style.perspective = value;
-}
-
-/**
- * Sets the perspective of many faces at once, while the page is laid out
- * anyway (after a build), so that no turn has to change it: all widths are
- * read before anything is written.
- */
-export function preparePerspectives(faces: readonly HTMLElement[], depth: number): void {
-  const widths = faces.map((f) => f.offsetWidth);
-  faces.forEach((f, i) => setPerspective(f, depth, widths[i]!));
 }
 
 function run(action: (() => void) | undefined): void {

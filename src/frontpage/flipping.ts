@@ -4,10 +4,9 @@ import { byId } from '../shell/el';
 import { frame } from '../shell/frame';
 import type { Tulvane } from '../shell/state';
 import { flip, reverseFlip, type FlipDirection } from './flipanim';
+import { DEPTH_3D } from './perspective';
 
 export const FLIP_PERIOD_MS = 3000;
-/** The perspective depth of a turn in 3D, times the face's width. */
-export const DEPTH_3D = 2;
 const NEUTRAL = '#666';
 
 function ownBackground(face: HTMLElement | undefined): string {

@@ -9,9 +9,9 @@ import { text } from '../shell/records';
 import { linkOf } from '../shell/router';
 import type { Tulvane } from '../shell/state';
 import { fillFace, tileName, type FaceContext } from './faces';
-import { preparePerspectives } from './flipanim';
-import { DEPTH_3D } from './flipping';
-import { belowFirstScreen, fitJobs, type PlacedJob } from './fitting';
+import { DEPTH_3D, preparePerspectives } from './perspective';
+import { belowFirstScreen, fitJobs, predictSizes, rowsOnFirstScreen, warmFonts, type PlacedJob } from './fitting';
+import type { TextFont } from './predict';
 import { fitAll, FitSizes } from './textfit';
 import { placeTiles, readFeed, tileLinkType } from './grid';
 import { keepFrontpage, keptFrontpage, keptLine } from './lastpage';
@@ -139,18 +139,35 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
     if (whenFitted) whenFitted.push(fn);
     else fn();
   };
-  const fit = (jobs: PlacedJob[]): void => guarded('text fitting', () => void builtFits.push(...fitAll(jobs, fits)))();
+  // A text without a kept size is first predicted, then checked by the read
+  // that lays it out; only what that does not settle is searched.
+  const canvases = new Map<string, TextFont | null>();
+  const fit = (jobs: PlacedJob[]): void =>
+    guarded('text fitting', () => {
+      predictSizes(jobs, canvases);
+      builtFits.push(...fitAll(jobs, fits));
+    })();
 
   t.html.setFrontpage = (answer, noHistory) => {
     t.frontPanels = [];
     t.backPanels = [];
     // Read while the page is still laid out: after the grid is in, a read would lay it out.
     const width = windowWidth();
+    const view = t.firstFrontpage.reached ? null : frame.container()?.getBoundingClientRect();
     const { grid, tiles } = buildGrid(readFeed(answer), { width, now: now(), monthNames: t.monthNames });
     for (const [i, { front, back }] of tiles.entries()) {
       t.frontPanels[i] = front;
       t.backPanels[i] = back;
     }
+    // The start's first front page lays out and fits what the first screen
+    // shows before the first paint; the rows surely below it stay out of the
+    // layout meanwhile, and the rest of those shown out of sight. Both come
+    // right after the first paint. Later builds mostly check kept sizes and
+    // fit all at once.
+    const rows = [...grid.querySelectorAll<HTMLElement>('.row')];
+    const shownRows = view ? rows.slice(0, rowsOnFirstScreen(view.top, view.width, window.innerHeight)) : rows;
+    const outOfLayout = rows.slice(shownRows.length);
+    for (const row of outOfLayout) row.style.display = 'none';
     t.fillContainer(grid, true);
     grid.style.paddingBottom = '0px';
     builtFits = [];
@@ -158,12 +175,11 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
     let jobs: PlacedJob[] = [];
     // A tile's room follows from the window's width and the tile's size alone.
     const roomOf = (box: HTMLElement): string => `${width} ${box.closest('.big') ? 'big' : 'small'}`;
-    guarded('text fitting', () => void (jobs = fitJobs(grid, fits, roomOf)))();
-    // The start's first front page fits what the first screen shows before
-    // the first paint and the rest, out of sight meanwhile, right after it.
-    // Later builds mostly check kept sizes and fit all at once.
-    const later = t.firstFrontpage.reached ? new Set<Element>() : belowFirstScreen(jobs, window.innerHeight, (j) => j.box.closest('.flip-container'));
-    fit(jobs.filter((j) => !later.has(j.box.closest('.flip-container') as Element)));
+    guarded('text fitting', () => void (jobs = fitJobs(shownRows, fits, roomOf)))();
+    const tileOf = (j: PlacedJob): Element | null => j.box.closest('.flip-container');
+    const later = view ? belowFirstScreen(jobs, window.innerHeight, tileOf) : new Set<Element>();
+    for (const row of outOfLayout) for (const tile of row.querySelectorAll('.flip-container')) later.add(tile);
+    fit(jobs.filter((j) => !later.has(tileOf(j) as Element)));
     preparePerspectives(t.frontPanels, DEPTH_3D);
     // The moment a user sees the front page, for the start-up benchmark.
     performance.mark('tulvane:frontpage');
@@ -182,7 +198,11 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
       const finish = (): void => {
         if (done || whenFitted !== queued) return;
         done = true;
-        fit(jobs.filter((j) => later.has(j.box.closest('.flip-container') as Element)));
+        for (const row of outOfLayout) row.style.display = '';
+        const rest = jobs.filter((j) => later.has(tileOf(j) as Element));
+        guarded('text fitting', () => void rest.push(...fitJobs(outOfLayout, fits, roomOf)))();
+        fit(rest);
+        preparePerspectives(waiting.map((tile) => tile.querySelector<HTMLElement>('.panel.front')).filter((f): f is HTMLElement => f !== null), DEPTH_3D);
         for (const tile of waiting) {
           tile.querySelector('.panel.back')?.remove();
           tile.style.visibility = '';
@@ -298,5 +318,7 @@ export function installFrontpage(t: Tulvane, platform: Platform, now: () => Date
       },
       { ready: (answer) => whenSanitisable(feedTexts(answer)), onFailure: () => void noticeIfNothingShown(START_FAILED_TEXT, noHistory) },
     ).finally(hideSplash);
+    // While the feed is on its way: its tiles' texts are set in the page's own face.
+    if (!t.firstFrontpage.reached) guarded('text fitting', () => warmFonts(canvases, getComputedStyle(document.body)))();
   };
 }

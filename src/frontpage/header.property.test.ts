@@ -4,7 +4,8 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, body, faultWatch, jobAnswer, list, readAnswer, reply, spinnerHidden, spinnerShown, status } from '../testing/arbitraries';
 import { fakeFetch, fakePlatform, pageFrame, testState, type FakeFetch } from '../testing/fakes';
-import { installHeader, MENU_CATEGORIES, menuEntryId } from './header';
+import { installHeader, menuEntryId } from './header';
+import { MENU_CATEGORIES } from './menuchecks';
 
 describe('menu checks answered in any way', () => {
   let net: FakeFetch;
@@ -12,6 +13,8 @@ describe('menu checks answered in any way', () => {
   let log: ReturnType<typeof vi.spyOn>;
   let error: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
+    // A failed check is asked again later; within a run only the first answers count.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     pageFrame();
     const platform = fakePlatform();
     net = fakeFetch();
@@ -21,6 +24,7 @@ describe('menu checks answered in any way', () => {
     error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
+    vi.useRealTimers();
     log.mockRestore();
     error.mockRestore();
   });

@@ -1,26 +1,35 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo } from '../platform/platform';
+import { reply } from '../testing/arbitraries';
 import { deferred, fakeFetch, fakePlatform, pageFrame, settle, testState } from '../testing/fakes';
 import { installRouter } from '../shell/router';
-import { hasItems, installHeader, MENU_CATEGORIES, menuEntryId } from './header';
-import { firstRunPicture, frameSizes, MENU_SCALE_FLOOR, menuScale } from './sizes';
+import { FAILED_CHECK_TRIES, hasItems, installHeader, menuEntryId, OFFLINE_RETRY_MS } from './header';
+import { MENU_CATEGORIES, sendEarlyChecks, takeEarlyChecks, type CheckEnd, type EarlyChecks } from './menuchecks';
+import { firstRunPicture } from './firstrun';
+import { frameSizes, MENU_SCALE_FLOOR, menuScale } from './sizes';
 import { takeConsole } from '../testing/console';
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const IOS: DeviceInfo = { platform: 'iOS', version: '9.3', model: 'iPhone8,1', uuid: 'u' };
 
-function setup(device: DeviceInfo | null = null) {
+function setup(device: DeviceInfo | null = null, early: EarlyChecks | null = null) {
   pageFrame();
   const platform = fakePlatform(device);
   const net = fakeFetch();
   const t = testState(platform, net);
   installRouter(t, platform);
-  const header = installHeader(t, platform);
+  const header = installHeader(t, platform, early);
   return { t, platform, net, header };
 }
+
+const checkUrl = (c: string) => `http://content.test/all-articles/?category=${encodeURIComponent(c)}`;
+/** The diagnostic lines of the checks that failed, as the header writes them. */
+const failedChecks = (log: { mock: { calls: unknown[][] } }): string[] => log.mock.calls.map((c) => String(c[0])).filter((line) => line.startsWith('menu check '));
+const entries = () => MENU_CATEGORIES.filter((c) => shown(menuEntryId(c)));
 
 const key = (id: string, k: string) => document.getElementById(id)!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
 const shown = (id: string) => document.getElementById(id)!.style.display !== 'none';
@@ -50,6 +59,9 @@ describe('menu entries', () => {
 
 describe('checkMenus', () => {
   it('asks the eight categories together, ends when all have answered, and shows only those with items', async () => {
+    // A failed check is asked again later: not within this test.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const settle = () => vi.advanceTimersByTimeAsync(0);
     const { net, header } = setup();
     const gates = MENU_CATEGORIES.map(() => deferred());
     MENU_CATEGORIES.forEach((c, i) => net.answer(`all-articles/?category=${encodeURIComponent(c)}`, gates[i]));
@@ -84,6 +96,133 @@ describe('checkMenus', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(net.urls).toHaveLength(8);
     expect(shown('menurowspel')).toBe(true);
+  });
+});
+
+describe('the checks sent by the page\'s first script', () => {
+  it('go out at once through the request helper, never reject, and are handed over once; offline none are sent', async () => {
+    const net = fakeFetch();
+    net.answer('all-articles/?category=Nyheter', { listItems: [{}] });
+    net.answer('all-articles/?category=Spel', '{"listItems": [');
+    net.answer('all-articles/?category=Jobb', reply('fel', 502));
+    const t = testState(fakePlatform(), net);
+    const win = { navigator: { onLine: true } } as unknown as Window;
+    sendEarlyChecks(win, (path, query) => t.client.getJson(path, query));
+    expect(net.urls).toEqual(MENU_CATEGORIES.map(checkUrl));
+    const early = takeEarlyChecks(win)!;
+    expect(takeEarlyChecks(win)).toBeNull();
+    const ends = await Promise.all(MENU_CATEGORIES.map((c) => early[c]!));
+    expect(ends.map((e) => e.ok)).toEqual([true, false, false, false, false, false, false, false]);
+    expect(ends[7]).toMatchObject({ failure: { kind: 'parse' } });
+    expect(ends[2]).toMatchObject({ failure: { kind: 'http', status: 502 } });
+
+    const offline = { navigator: { onLine: false } } as unknown as Window;
+    sendEarlyChecks(offline, (path, query) => t.client.getJson(path, query));
+    expect(takeEarlyChecks(offline)).toBeNull();
+    expect(net.urls).toHaveLength(8);
+  });
+});
+
+describe('checkMenus with checks sent early', () => {
+  const ended = (end: CheckEnd) => Promise.resolve(end);
+  const sentEarly = (answer: (c: string) => CheckEnd | Promise<CheckEnd>): EarlyChecks =>
+    Object.fromEntries(MENU_CATEGORIES.map((c) => [c, Promise.resolve(answer(c))]));
+
+  it('takes their answers instead of asking again, and ends with the last of them', async () => {
+    const late = deferred();
+    const spel = late.promise.then((r) => r.json()).then((answer): CheckEnd => ({ ok: true, answer }));
+    const { net, header } = setup(null, sentEarly((c) => (c === 'Spel' ? spel : ended({ ok: true, answer: { listItems: c === 'Jobb' ? [] : [{}] } }))));
+    let done = false;
+    const checks = header.checkMenus().then(() => void (done = true));
+    await settle();
+    expect([done, entries()]).toEqual([false, ['Nyheter', 'Artiklar', 'Enkät', 'Dovazeva', 'Filmer', 'Tävlingar']]);
+    late.resolve({ listItems: [{}] });
+    await checks;
+    expect(entries()).toEqual(['Nyheter', 'Artiklar', 'Enkät', 'Dovazeva', 'Filmer', 'Tävlingar', 'Spel']);
+    expect(net.urls).toEqual([]);
+    // The header's own round took them; a later round asks the server.
+    net.answer('all-articles/', { listItems: [{}] });
+    await header.checkMenus();
+    expect(net.urls).toEqual(MENU_CATEGORIES.map(checkUrl));
+  });
+
+  it('an early check that failed is that check\'s failure: its entry stays out until it is asked again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { net, header } = setup(null, sentEarly((c) => (c === 'Filmer' ? { ok: false, failure: new Error('network') } : { ok: true, answer: { listItems: [{}] } })));
+    net.answer('all-articles/', { listItems: [{}] });
+    await header.checkMenus();
+    expect(entries()).not.toContain('Filmer');
+    expect(net.urls).toEqual([]);
+    expect(failedChecks(log)).toEqual(['menu check Filmer failed: network']);
+    await vi.advanceTimersByTimeAsync(OFFLINE_RETRY_MS);
+    expect(net.urls).toEqual([checkUrl('Filmer')]);
+    expect(entries()).toEqual([...MENU_CATEGORIES]);
+  });
+
+  it('offline at the header\'s moment is the offline path, whatever the early answers said', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { platform, net, header } = setup(null, sentEarly(() => ({ ok: true, answer: { listItems: [{}] } })));
+    net.answer('all-articles/', { listItems: [] }, { listItems: [{}] });
+    platform.online = false;
+    await header.checkMenus();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(entries()).toEqual([]);
+    platform.online = true;
+    await vi.advanceTimersByTimeAsync(OFFLINE_RETRY_MS);
+    // Asked anew: the first answer says no items for Nyheter, the rest have some.
+    expect(net.urls).toEqual(MENU_CATEGORIES.map(checkUrl));
+    expect(entries()).toEqual(MENU_CATEGORIES.slice(1));
+  });
+});
+
+describe('a failed menu check is asked again', () => {
+  const ONE_ITEM = { listItems: [{}] };
+
+  it.each([
+    ['an error status', () => reply('fel', 500)],
+    ['a cut answer', () => reply('{"listItems": [{"ti', 200)],
+    ['an HTML page', () => reply('<!doctype html><p>Underhåll</p>', 200)],
+  ])('after %s: every 5000 ms until it answers, without touching the spinner', async (_what, failure) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { net, header } = setup();
+    net.answer('all-articles/', ONE_ITEM);
+    net.answer('all-articles/?category=Dovazeva', failure(), failure(), ONE_ITEM);
+    await header.checkMenus();
+    expect(entries()).not.toContain('Dovazeva');
+    const spinner = document.getElementById('loadspinner')!;
+    spinner.style.visibility = 'visible';
+    await vi.advanceTimersByTimeAsync(OFFLINE_RETRY_MS - 1);
+    expect(net.urls).toHaveLength(8);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(net.urls.slice(8)).toEqual([checkUrl('Dovazeva')]);
+    expect(entries()).not.toContain('Dovazeva');
+    await vi.advanceTimersByTimeAsync(OFFLINE_RETRY_MS);
+    expect(net.urls.slice(8)).toEqual([checkUrl('Dovazeva'), checkUrl('Dovazeva')]);
+    expect(entries()).toEqual([...MENU_CATEGORIES]);
+    await vi.advanceTimersByTimeAsync(10 * OFFLINE_RETRY_MS);
+    expect(net.urls).toHaveLength(10);
+    expect(spinner.style.visibility).toBe('visible');
+    const line = expect.stringMatching(/^menu check Dovazeva failed: (http 500|parse 200)$/);
+    expect(failedChecks(log)).toEqual([line, line]);
+  });
+
+  it(`stops after ${FAILED_CHECK_TRIES} more tries; an answer without items is never asked again; offline spends no try`, async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { platform, net, header } = setup();
+    net.answer('all-articles/', { listItems: [] });
+    net.answer('all-articles/?category=Jobb', ...Array.from({ length: FAILED_CHECK_TRIES + 2 }, () => reply('', 503)));
+    await header.checkMenus();
+    platform.online = false;
+    await vi.advanceTimersByTimeAsync(3 * OFFLINE_RETRY_MS);
+    expect(net.urls).toHaveLength(8);
+    platform.online = true;
+    await vi.advanceTimersByTimeAsync(20 * OFFLINE_RETRY_MS);
+    expect(net.urls.slice(8)).toEqual(Array.from({ length: FAILED_CHECK_TRIES }, () => checkUrl('Jobb')));
+    expect(entries()).toEqual([]);
+    expect(failedChecks(log)).toEqual(Array.from({ length: FAILED_CHECK_TRIES + 1 }, () => 'menu check Jobb failed: http 503'));
   });
 });
 
@@ -223,10 +362,14 @@ describe('generateHeader', () => {
   });
 
   it('the guide shows on the first start only, and the marker is stored at once', async () => {
-    await started(null, false);
-    const guide = document.getElementById('firstrunguide')!;
-    expect(guide.querySelector('img')!.getAttribute('src')).toBe('img/first_run.png');
+    const first = await started(null, false);
+    // Stored at once, while the guide's code comes.
+    expect(first.platform.store.get('runned')).toBe('1');
+    await vi.waitFor(() => expect(document.getElementById('firstrunguide')).not.toBeNull());
+    expect(document.getElementById('firstrunguide')!.querySelector('img')!.getAttribute('src')).toBe('img/first_run.png');
     const again = await started(null, true);
+    await import('./firstrun');
+    await settle();
     expect(document.getElementById('firstrunguide')).toBeNull();
     expect(again.platform.store.get('runned')).toBe('1');
   });

@@ -5,12 +5,14 @@ import { pressOnKeys } from '../shell/a11y';
 import { byId } from '../shell/el';
 import { frame, hideSpinner, outerHeight, windowWidth } from '../shell/frame';
 import { asRecord } from '../shell/records';
+import type { Query } from '../shell/request';
 import type { Tulvane } from '../shell/state';
-import { showFirstRunGuide } from './firstrun';
+import { askCheck, MENU_CATEGORIES, type CheckEnd, type EarlyChecks } from './menuchecks';
 import { frameSizes, menuScale } from './sizes';
 
-export const MENU_CATEGORIES = ['Nyheter', 'Artiklar', 'Jobb', 'Enkät', 'Dovazeva', 'Filmer', 'Tävlingar', 'Spel'] as const;
 export const OFFLINE_RETRY_MS = 5000;
+/** How often a failed check is asked again, OFFLINE_RETRY_MS apart, before its entry stays out for the run. */
+export const FAILED_CHECK_TRIES = 4;
 /** The text size browsers start from; the page's sizes are drawn for it. */
 const BROWSER_TEXT_PX = 16;
 /** The frame's pictures that act as buttons once the menu checks are in. */
@@ -34,7 +36,11 @@ export interface Header {
   checkMenus(): Promise<void>;
 }
 
-export function installHeader(t: Tulvane, platform: Platform): Header {
+/**
+ * early: the checks the page's first script sent; the header's own round
+ * takes their answers instead of asking again.
+ */
+export function installHeader(t: Tulvane, platform: Platform, early: EarlyChecks | null = null): Header {
   const menuContainer = (): HTMLElement | null => byId('menucontainer');
   const topbar = (): HTMLElement | null => byId('topbarcontainer');
 
@@ -74,27 +80,50 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
     if (results && menu) results.style.marginTop = `${outerHeight(menu) * 0.27}px`;
   };
 
+  const get = (path: string, query: Query): Promise<unknown> => t.client.getJson(path, query);
+  /** Ends the checks of these categories, taken from `sent` where there, and gives those that failed. */
+  const runChecks = async (categories: readonly string[], sent: EarlyChecks | null, spinner: boolean): Promise<string[]> => {
+    const failed = new Set<string>();
+    // All go out together: only the feed request has to wait for them all.
+    await Promise.all(
+      categories.map(async (category) => {
+        const end: CheckEnd = await (sent?.[category] ?? askCheck(get, category));
+        if (!end.ok) {
+          failed.add(category);
+          console.log(`menu check ${category} failed: ${end.failure instanceof Error ? end.failure.message : String(end.failure)}`);
+        } else if (hasItems(end.answer)) {
+          const entry = byId(menuEntryId(category));
+          if (entry) entry.style.display = '';
+        }
+        if (spinner) hideSpinner();
+      }),
+    );
+    return categories.filter((c) => failed.has(c));
+  };
+
+  // One bad answer at start must not hide a category with content for the
+  // whole run: a failed check is asked again a few times. An answer without
+  // items is an answer; its entry stays out. These run beside the views, so
+  // they leave the spinner to the views' own requests.
+  const askAgain = (failed: readonly string[], triesLeft: number): void => {
+    if (failed.length === 0 || triesLeft <= 0) return;
+    setTimeout(() => {
+      // Offline no try is spent: the network is waited for, as at start.
+      if (!platform.isOnline()) return askAgain(failed, triesLeft);
+      void runChecks(failed, null, false).then((still) => askAgain(still, triesLeft - 1));
+    }, OFFLINE_RETRY_MS);
+  };
+
+  let unadopted = early;
   const checkMenus = async (): Promise<void> => {
+    // Offline at this moment is the offline path, whatever was sent before.
+    const sent = unadopted;
+    unadopted = null;
     if (!platform.isOnline()) {
       setTimeout(() => void checkMenus(), OFFLINE_RETRY_MS);
       return;
     }
-    // All eight go out together: only the feed request has to wait for them all.
-    await Promise.all(
-      MENU_CATEGORIES.map(async (category) => {
-        try {
-          const answer = await t.client.getJson('all-articles/', [['category', category]]);
-          if (hasItems(answer)) {
-            const entry = byId(menuEntryId(category));
-            if (entry) entry.style.display = '';
-          }
-        } catch (e) {
-          console.log(`menu check ${category} failed: ${e instanceof Error ? e.message : String(e)}`);
-        } finally {
-          hideSpinner();
-        }
-      }),
-    );
+    askAgain(await runChecks(MENU_CATEGORIES, sent, true), FAILED_CHECK_TRIES);
   };
 
   t.menuToggle = (forceClose) => {
@@ -237,7 +266,11 @@ export function installHeader(t: Tulvane, platform: Platform): Header {
 
     t.toggleHotspot();
 
-    if (!platform.storage.get(FIRST_RUN_KEY)) showFirstRunGuide(platform.device, windowWidth());
+    // Its code comes only on the first start.
+    if (!platform.storage.get(FIRST_RUN_KEY)) {
+      const width = windowWidth();
+      void import('./firstrun').then((m) => m.showFirstRunGuide(platform.device, width)).catch((e: unknown) => console.log(`first-run guide failed to load: ${String(e)}`));
+    }
     platform.storage.set(FIRST_RUN_KEY, '1');
   };
 

@@ -39,23 +39,3 @@ export function menuScale(w: number, room: number): number {
   if (!(room > 0) || room >= designed) return 1;
   return Math.max(MENU_SCALE_FLOOR, room / designed);
 }
-
-export type Platformish = { platform: string; model: string } | null;
-
-/** The first-run picture by platform, model and window width. */
-export function firstRunPicture(device: Platformish, w: number): string {
-  const platform = device?.platform;
-  if (platform === 'iPhone' || platform === 'iOS') {
-    const model = String(device?.model ?? '').slice(0, 7);
-    if (model === 'iPhone4') return 'img/first_run_iphone_medium.png';
-    if (model === 'iPhone5' || model === 'iPhone6' || model === 'iPhone7') return 'img/first_run_iphone_large.png';
-    return 'img/first_run_iphone_small.png';
-  }
-  if (platform === 'Android' || platform === 'Win32NT') {
-    if (w >= 720) return 'img/first_run_android_720x1280.png';
-    if (w >= 480) return 'img/first_run_android_480x800.png';
-    if (w >= 320) return 'img/first_run_android_320x480.png';
-    if (w >= 200) return 'img/first_run_android_200x320.png';
-  }
-  return 'img/first_run.png';
-}

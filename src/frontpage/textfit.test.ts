@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Prediction } from './predict';
 import { FitSizes, fitAll, fitKey, fitsWithin, nextTrial, record, seed, startSearch, textTarget, type FitJob, type Measure, type SizeSearch } from './textfit';
 
 type Layout = (size: number) => Measure;
@@ -292,6 +293,42 @@ describe('fitAll', () => {
       expect(['a', 'b', 'd', 'e'].map((k) => known.get(k))).toEqual([undefined, undefined, 40, 41]);
       known.load(null);
       expect(known.get('e')).toBe(41);
+    });
+  });
+
+  describe('with sizes predicted', () => {
+    // "abcdefghij" in 100 px: 5 px a character at 10 px, so 20 px is the largest that fits.
+    function predicted(p: Prediction) {
+      const b = box('<span>abcdefghij</span>');
+      const target = textTarget(b);
+      const log: Array<{ who: number; sizes: string }> = [];
+      fakeLayout([target], log);
+      target.style.fontSize = `${p.trial}px`;
+      fitAll([{ box: b, min: 10, max: 200, width: 100, height: 300, predicted: p, before: '' }]);
+      // The size each read measured, in order: one read a pass for a single text.
+      return { size: target.style.fontSize, sizes: log.map((e) => e.sizes) };
+    }
+    const at20 = { width: 100, height: 20 };
+
+    it('a prediction the page bears out stands after the read that lays it out', () => {
+      expect(predicted({ trial: 20, sure: true, below: null, ...at20 })).toEqual({ size: '20px', sizes: ['20px'] });
+    });
+
+    it('one the page measures otherwise than the model, or the model was not sure of above it, is searched', () => {
+      for (const p of [
+        { trial: 20, sure: true, below: null, width: 99, height: 20 },
+        { trial: 20, sure: true, below: null, width: 100, height: 21 },
+        { trial: 20, sure: false, below: null, ...at20 },
+      ]) {
+        const { size, sizes } = predicted(p);
+        expect(size).toBe('20px');
+        // From a trial that fitted the search goes one size up, and there it fails.
+        expect(sizes).toEqual(['20px', '21px']);
+      }
+    });
+
+    it('a trial that does not fit goes to the size below it that the model found fitting', () => {
+      expect(predicted({ trial: 21, sure: true, below: 20, width: 105, height: 21 })).toEqual({ size: '20px', sizes: ['21px', '20px'] });
     });
   });
 

@@ -3,7 +3,11 @@
 // writes every trial size, the next reads every measurement, so a whole grid
 // costs one layout per step instead of one per trial. Each layout costs about
 // as much as the boxes changed in it, so the searches also aim their trials
-// from what was measured instead of only halving the open sizes.
+// from what was measured instead of only halving the open sizes. A size
+// kept from before, or predicted without a layout (predict.ts), is written
+// ahead and checked by the first read; only what that does not settle is
+// searched.
+import type { Prediction } from './predict';
 
 export interface FitJob {
   box: HTMLElement;
@@ -15,7 +19,9 @@ export interface FitJob {
   key?: string;
   /** A size found before, already written to the text: it is checked, not searched. */
   kept?: number;
-  /** The text's own font size before the kept one was written, which it keeps when nothing fits. */
+  /** A size predicted without a layout, already written to the text: it stands when the page's first read bears it out. */
+  predicted?: Prediction;
+  /** The text's own font size before the kept or predicted one was written, which it keeps when nothing fits. */
   before?: string;
 }
 
@@ -256,6 +262,31 @@ export class FitSizes {
   }
 }
 
+// How close the page's own measure must come to the model's for the model to be trusted at the next size too.
+const AGREE_PX = 0.05;
+
+/**
+ * A predicted size stands when it fits, the model was sure the next size up
+ * does not, and the page bears the model out: the text measures as it
+ * said, so it wrapped the same.
+ */
+function borneOut(job: FitJob, size: number, m: Measure): boolean {
+  const p = job.predicted;
+  if (!p || !p.sure || p.trial !== size || m.overflows) return false;
+  return Math.abs(p.width - m.width) <= AGREE_PX && Math.abs(p.height - m.height) <= AGREE_PX;
+}
+
+/**
+ * Where the search goes from a prediction the page did not bear out: one
+ * size up from a trial that fitted, or to the model's next size down from
+ * one that did not, which settles it in one more read when the model was
+ * off only at its edge.
+ */
+function nextToPredicted(p: Prediction, fitted: boolean): number {
+  if (fitted) return p.trial + 1;
+  return p.below ?? p.trial - 1;
+}
+
 interface Run {
   job: FitJob;
   target: HTMLElement;
@@ -274,7 +305,8 @@ export function fitAll(jobs: FitJob[], known?: FitSizes): Array<[string, number]
     const size = parseFloat(getComputedStyle(target).fontSize);
     const m = measure(target, job.box);
     let search = seed(startSearch(job.min, job.max), size, m, job.width, job.height);
-    if (job.kept !== undefined && size === job.kept && search.best === size) search = { ...search, lo: size + 1, hi: size };
+    if (search.best === size && (size === job.kept || borneOut(job, size, m))) search = { ...search, lo: size + 1, hi: size };
+    else if (job.predicted?.trial === size) search = { ...search, next: nextToPredicted(job.predicted, search.best === size) };
     return { job, target, before: job.before ?? target.style.fontSize, search, trial: 0 };
   });
   let active = runs.filter((r) => nextTrial(r.search) !== null);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { contrastRatio, keepTabWithin, makeControl, MAX_DARKENING, pressOnKeys, readableOn, rgbOf, TEXT_CONTRAST } from './a11y';
+import { contrastRatio, makeControl, MAX_DARKENING, pressOnKeys, readableOn, rgbOf, TEXT_CONTRAST } from './a11y';
+import { keepTabWithin } from './layers';
 
 const down = (el: Element, init: KeyboardEventInit) => {
   const ev = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });

@@ -1,6 +1,7 @@
 // The app's only way to tell or ask the user something: a non-modal dialog,
 // so the caller goes on at once and the page behind stays usable.
-import { focusBack } from './a11y';
+import '../page/dialog.css';
+import { focusBack } from './layers';
 import { h } from './el';
 import { setMarkup } from './markup';
 import type { DialogButton, DialogOptions, Tulvane } from './state';

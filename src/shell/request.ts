@@ -7,12 +7,15 @@ export type Query = ReadonlyArray<readonly [key: string, value: string | number]
 export type FailureKind = 'http' | 'timeout' | 'network' | 'abort' | 'parse';
 
 export class RequestError extends Error {
-  constructor(
-    readonly kind: FailureKind,
-    readonly status: number,
-    readonly body: string,
-  ) {
+  // Set in the constructor, not as fields: the page's first script carries
+  // this class, and fields would bring the older engines' helpers with them.
+  declare readonly kind: FailureKind;
+  declare readonly status: number;
+  declare readonly body: string;
+
+  constructor(kind: FailureKind, status: number, body: string) {
     super(`${kind}${status ? ` ${status}` : ''}`);
+    Object.assign(this, { kind, status, body });
   }
 }
 
@@ -47,6 +50,45 @@ export function pathPiece(id: string | number): string {
   return component(id);
 }
 
+/** A content-server address: the server, the path, and the query in the caller's order. */
+export function contentUrl(server: string, path: string, query: Query = []): string {
+  return query.length ? `${server}${path}?${buildQuery(query)}` : `${server}${path}`;
+}
+
+/** One request with its time-out and the caller's abort; refusals, time-outs and failures reject with a RequestError. */
+export async function sendRequest(fetcher: typeof fetch, address: string, init: RequestInit, options: RequestOptions = {}): Promise<TextAnswer> {
+  const controller = new AbortController();
+  const outer = options.signal;
+  if (outer?.aborted) throw new RequestError('abort', 0, '');
+  const onOuterAbort = (): void => controller.abort();
+  outer?.addEventListener('abort', onOuterAbort);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  try {
+    const response = await fetcher(address, { ...init, signal: controller.signal });
+    const text = await response.text();
+    if (!response.ok) throw new RequestError('http', response.status, text);
+    return { status: response.status, text };
+  } catch (e) {
+    if (e instanceof RequestError) throw e;
+    if (timedOut) throw new RequestError('timeout', 0, '');
+    if (controller.signal.aborted) throw new RequestError('abort', 0, '');
+    throw new RequestError('network', 0, e instanceof Error ? e.message : String(e));
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', onOuterAbort);
+  }
+}
+
+/** A GET read as JSON; an answer that is not JSON (cut short, a page) rejects as "parse". */
+export function getJsonFrom<T = unknown>(fetcher: typeof fetch, server: string, path: string, query: Query = [], options: RequestOptions = {}): Promise<T> {
+  return sendRequest(fetcher, contentUrl(server, path, query), { method: 'GET' }, options).then((answer) => parseJson<T>(answer));
+}
+
+/** The content server as the app's modules reach it. */
 export class ContentClient {
   constructor(
     private readonly server: string,
@@ -54,45 +96,17 @@ export class ContentClient {
   ) {}
 
   url(path: string, query: Query = []): string {
-    return query.length ? `${this.server}${path}?${buildQuery(query)}` : `${this.server}${path}`;
+    return contentUrl(this.server, path, query);
   }
 
-  async getJson<T = unknown>(path: string, query: Query = [], options: RequestOptions = {}): Promise<T> {
-    const answer = await this.send(this.url(path, query), { method: 'GET' }, options);
-    return parseJson<T>(answer);
+  getJson<T = unknown>(path: string, query: Query = [], options: RequestOptions = {}): Promise<T> {
+    return getJsonFrom<T>(this.fetcher, this.server, path, query, options);
   }
 
   /** Form-encoded POST, or multipart when given FormData (server forms with files). */
-  async postForm(path: string, fields: Query | FormData, options: RequestOptions = {}): Promise<TextAnswer> {
+  postForm(path: string, fields: Query | FormData, options: RequestOptions = {}): Promise<TextAnswer> {
     const body = fields instanceof FormData ? fields : new URLSearchParams(fields.map(([k, v]) => [k, String(v)]));
-    return this.send(this.url(path), { method: 'POST', body }, options);
-  }
-
-  private async send(address: string, init: RequestInit, options: RequestOptions): Promise<TextAnswer> {
-    const controller = new AbortController();
-    const outer = options.signal;
-    if (outer?.aborted) throw new RequestError('abort', 0, '');
-    const onOuterAbort = (): void => controller.abort();
-    outer?.addEventListener('abort', onOuterAbort);
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-    try {
-      const response = await this.fetcher(address, { ...init, signal: controller.signal });
-      const text = await response.text();
-      if (!response.ok) throw new RequestError('http', response.status, text);
-      return { status: response.status, text };
-    } catch (e) {
-      if (e instanceof RequestError) throw e;
-      if (timedOut) throw new RequestError('timeout', 0, '');
-      if (controller.signal.aborted) throw new RequestError('abort', 0, '');
-      throw new RequestError('network', 0, e instanceof Error ? e.message : String(e));
-    } finally {
-      clearTimeout(timer);
-      outer?.removeEventListener('abort', onOuterAbort);
-    }
+    return sendRequest(this.fetcher, this.url(path), { method: 'POST', body }, options);
   }
 }
 

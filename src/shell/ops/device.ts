@@ -58,7 +58,8 @@ export function deviceDefaults(): DeviceOps {
       toggleWatchPosition: nothing,
       updatePosition: nothing,
       getClosest: () => null,
-      getDistance: () => 0,
+      // No answer until device/ puts the arithmetic in, which it does at start.
+      getDistance: () => NaN,
       errorHandler: nothing,
     },
     showHotspot: undefined,
