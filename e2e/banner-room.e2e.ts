@@ -17,10 +17,10 @@ const SIZES = [
 async function bannerTop(page: Page): Promise<number> {
   const banner = page.locator('#hotspotdiv');
   await expect(banner).toHaveClass(/open/);
-  // Its height slides open over a second of the style's own time.
+  // Its height slides open over a second of the style's own time; where it comes to rest is the room it gives.
   await expect
-    .poll(() => page.evaluate(() => Math.abs(Math.round(document.getElementById('hotspotdiv')!.getBoundingClientRect().height - window.tulvane.hotspotRoom))))
-    .toBe(0);
+    .poll(() => page.evaluate(() => Math.abs(document.getElementById('hotspotdiv')!.getBoundingClientRect().height - window.tulvane.hotspotRoom)))
+    .toBeLessThan(0.05);
   return page.evaluate(() => document.getElementById('hotspotdiv')!.getBoundingClientRect().top);
 }
 
@@ -43,10 +43,11 @@ for (const [what, open] of SIZES) {
       const a = document.getElementById('pullToRefreshContainer')!;
       window.scrollTo(0, a.getBoundingClientRect().top + window.scrollY - t + 40);
     }, top);
+    // Within a pixel: the banner's height and the rows' are fractions of the width, a scroll position is whole.
     await expect.poll(async () => {
       await page.clock.runFor(100);
-      return Math.abs(Math.round((await lastRowBottom(page)) - top));
-    }).toBe(0);
+      return Math.abs((await lastRowBottom(page)) - top);
+    }).toBeLessThanOrEqual(1);
     expect(pages).toEqual([]);
     await page.screenshot({ path: info.outputPath('list-rest-banner.png') });
 
@@ -54,8 +55,8 @@ for (const [what, open] of SIZES) {
     await page.clock.runFor(OPEN_MS);
     await expect(page.locator('#hotspotdiv')).not.toHaveClass(/open/);
     await expect.poll(() =>
-      page.evaluate(() => Math.abs(Math.round(document.getElementById('pullToRefreshContainer')!.getBoundingClientRect().top - window.innerHeight))),
-    ).toBe(0);
+      page.evaluate(() => Math.abs(document.getElementById('pullToRefreshContainer')!.getBoundingClientRect().top - window.innerHeight)),
+    ).toBeLessThanOrEqual(1);
     await page.clock.runFor(500);
     expect(pages).toEqual([]);
     await expect(page.locator('#pullToRefreshContainer')).toHaveText('Dra nedåt för att ladda mer');
