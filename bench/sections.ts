@@ -42,7 +42,7 @@ const gz = (data: string | Buffer): number => gzipSync(data, { level: 9 }).lengt
 function runtimePackages(): string[] {
   const names = new Set<string>();
   for (const file of filesUnder(join(ROOT, 'src'))) {
-    if (!file.endsWith('.ts') || file.endsWith('.test.ts') || file.includes('/testing/')) continue;
+    if (!file.endsWith('.ts') || file.endsWith('.test.ts') || file.endsWith('test-setup.ts') || file.includes('/testing/')) continue;
     for (const m of readFileSync(file, 'utf8').matchAll(/^import\s+(?!type\b)[^'"]*['"]([^'".][^'"]*)['"]/gm)) {
       const spec = m[1]!;
       names.add(spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0]!);

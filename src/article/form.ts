@@ -6,6 +6,7 @@ import { markup } from '../shell/markup';
 import { asArray, asRecord, text } from '../shell/records';
 import { parseJson, RequestError } from '../shell/request';
 import type { Tulvane } from '../shell/state';
+import { clearDraft, doneSending, keepDraft, startSending } from '../shell/drafts';
 import type { FormAnswerRecord, InvalidRecord } from './records';
 
 export const ACCEPTED_FILES = 'image/jpg,image/jpeg,image/gif,image/pjpg,image/pjpeg,image/png';
@@ -72,14 +73,14 @@ export function formBlock(t: Tulvane, formular: string, section: HTMLElement, dr
   // answer's own message shows even when the view has gone.
   const scope = t.navigation.shown();
   const key = `form:${draftKey}`;
-  t.drafts.keep(key, form);
+  keepDraft(t.drafts, key, form);
 
   const show = (o: FormOutcome): void => {
     if (scope.shown()) hideSpinner();
     if (o.kind === 'accepted') {
       mark(form.querySelectorAll(WRAP), 'black');
       form.reset();
-      t.drafts.clear(key);
+      clearDraft(t.drafts, key);
     } else if (o.kind === 'refused' && scope.shown()) {
       // The marks are looked up in the page: only while it is this form's.
       for (const into of o.into) mark(selected(into), 'red');
@@ -89,7 +90,7 @@ export function formBlock(t: Tulvane, formular: string, section: HTMLElement, dr
   form.addEventListener('submit', (ev) => {
     ev.preventDefault();
     // One tap, one post: a second while the first is under way sends nothing.
-    if (!t.drafts.startSending(key)) return;
+    if (!startSending(t.drafts, key)) return;
     showSpinner();
     t.client
       .postForm('handle-forms/', new FormData(form))
@@ -101,7 +102,7 @@ export function formBlock(t: Tulvane, formular: string, section: HTMLElement, dr
       })
       .catch((e: unknown): FormOutcome => ({ kind: 'kept', text: failureText(e) }))
       .then((o) => {
-        t.drafts.doneSending(key);
+        doneSending(t.drafts, key);
         show(o);
       })
       .catch((e: unknown) => {

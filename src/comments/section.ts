@@ -7,6 +7,7 @@ import { markup } from '../shell/markup';
 import { parseJson } from '../shell/request';
 import { text } from '../shell/records';
 import type { Tulvane } from '../shell/state';
+import { clearDraft, doneSending, keepDraft, startSending } from '../shell/drafts';
 import '../page/comments.css';
 import { answerOutcome, commentBody, failureOutcome, isOpen, shownComments, TEXTS, type CommentOutcome, type ShownComment } from './rules';
 
@@ -94,12 +95,12 @@ export function buildCommentSection(t: Tulvane, platform: Platform, options: Com
   // the answer's own message shows even when the view has gone.
   const scope = t.navigation.shown();
   const key = `comment:${options.poll ? 'poll' : 'article'}:${String(options.postId)}`;
-  t.drafts.keep(key, form);
+  keepDraft(t.drafts, key, form);
 
   const show = (o: CommentOutcome): void => {
     if (o.log) console.log(o.log);
     // Taken by the server: nothing of it is kept to be sent again.
-    if (o.after !== 'keep') t.drafts.clear(key);
+    if (o.after !== 'keep') clearDraft(t.drafts, key);
     if (o.after === 'reset') form.reset();
     const close =
       o.after === 'reopen'
@@ -115,7 +116,7 @@ export function buildCommentSection(t: Tulvane, platform: Platform, options: Com
   form.addEventListener('submit', (ev) => {
     ev.preventDefault();
     // One tap, one post: a second while the first is under way sends nothing.
-    if (!t.drafts.startSending(key)) return;
+    if (!startSending(t.drafts, key)) return;
     const body = commentBody({ author: fields.author.value, email: fields.email.value, content: fields.content.value }, options.postId);
     if (isIos(platform.device)) iosNudge();
     t.client
@@ -123,7 +124,7 @@ export function buildCommentSection(t: Tulvane, platform: Platform, options: Com
       .then((answer) => answerOutcome(parseJson(answer)))
       .catch(failureOutcome)
       .then((o) => {
-        t.drafts.doneSending(key);
+        doneSending(t.drafts, key);
         show(o);
       })
       .catch((e: unknown) => console.log(`comment: ${e instanceof Error ? e.message : String(e)}`));

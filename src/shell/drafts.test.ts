@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Drafts } from './drafts';
+import { clearDraft, doneSending, keepDraft, startSending, type Drafts } from './drafts';
+
+const newDrafts = (): Drafts => ({ typed: new Map(), sending: new Set() });
 
 function form(): HTMLFormElement {
   const f = document.createElement('form');
@@ -24,9 +26,9 @@ const value = (f: HTMLFormElement, name: string, i = 0): string | boolean => {
 
 describe('drafts', () => {
   it('fill the same form again when its view comes back, per key; passwords are never kept', () => {
-    const drafts = new Drafts();
+    const drafts = newDrafts();
     const first = form();
-    drafts.keep('form:140', first);
+    keepDraft(drafts, 'form:140', first);
     type(first, 'your-name', 'Ada');
     type(first, 'your-message', 'Hej!\nRad två');
     type(first, 'topic', 'b');
@@ -35,32 +37,32 @@ describe('drafts', () => {
     type(first, 'pin', '1234');
 
     const again = form();
-    drafts.keep('form:140', again);
+    keepDraft(drafts, 'form:140', again);
     expect([value(again, 'your-name'), value(again, 'your-message'), value(again, 'topic'), value(again, 'when', 0), value(again, 'when', 1), value(again, 'news'), value(again, 'pin')]).toEqual([
       'Ada', 'Hej!\nRad två', 'b', false, true, true, '',
     ]);
     const other = form();
-    drafts.keep('form:141', other);
+    keepDraft(drafts, 'form:141', other);
     expect(value(other, 'your-name')).toBe('');
   });
 
   it('forget what was sent and taken', () => {
-    const drafts = new Drafts();
+    const drafts = newDrafts();
     const f = form();
-    drafts.keep('comment:article:7', f);
+    keepDraft(drafts, 'comment:article:7', f);
     type(f, 'your-name', 'Ada');
-    drafts.clear('comment:article:7');
+    clearDraft(drafts, 'comment:article:7');
     const again = form();
-    drafts.keep('comment:article:7', again);
+    keepDraft(drafts, 'comment:article:7', again);
     expect(value(again, 'your-name')).toBe('');
   });
 
   it('let one post at a time go per form', () => {
-    const drafts = new Drafts();
-    expect(drafts.startSending('comment:article:7')).toBe(true);
-    expect(drafts.startSending('comment:article:7')).toBe(false);
-    expect(drafts.startSending('comment:poll:7')).toBe(true);
-    drafts.doneSending('comment:article:7');
-    expect(drafts.startSending('comment:article:7')).toBe(true);
+    const drafts = newDrafts();
+    expect(startSending(drafts, 'comment:article:7')).toBe(true);
+    expect(startSending(drafts, 'comment:article:7')).toBe(false);
+    expect(startSending(drafts, 'comment:poll:7')).toBe(true);
+    doneSending(drafts, 'comment:article:7');
+    expect(startSending(drafts, 'comment:article:7')).toBe(true);
   });
 });

@@ -40,34 +40,38 @@ function write(el: Field, value: Typed): void {
   }
 }
 
-export class Drafts {
-  private readonly typed = new Map<string, Map<string, Typed>>();
-  private readonly sending = new Set<string>();
+/** What was typed, by form, and which forms have a post under way: data of the state object. */
+export interface Drafts {
+  readonly typed: Map<string, Map<string, Typed>>;
+  readonly sending: Set<string>;
+}
 
-  /** Fills the form with what was typed under this key before, and keeps what is typed into it from now on. */
-  keep(key: string, form: HTMLFormElement): void {
-    const kept = this.typed.get(key);
-    if (kept) for (const [name, el] of fields(form)) if (kept.has(name)) write(el, kept.get(name)!);
-    const save = (): void => {
-      this.typed.set(key, new Map(fields(form).map(([name, el]) => [name, read(el)])));
-    };
-    form.addEventListener('input', save);
-    form.addEventListener('change', save);
-  }
+// Functions, not methods: the state object holds the data from the start,
+// while this code, which fills and reads forms, comes with the views.
 
-  /** The form was sent and taken: nothing of it is kept to be filled in again. */
-  clear(key: string): void {
-    this.typed.delete(key);
-  }
+/** Fills the form with what was typed under this key before, and keeps what is typed into it from now on. */
+export function keepDraft(d: Drafts, key: string, form: HTMLFormElement): void {
+  const kept = d.typed.get(key);
+  if (kept) for (const [name, el] of fields(form)) if (kept.has(name)) write(el, kept.get(name)!);
+  const save = (): void => {
+    d.typed.set(key, new Map(fields(form).map(([name, el]) => [name, read(el)])));
+  };
+  form.addEventListener('input', save);
+  form.addEventListener('change', save);
+}
 
-  /** One post at a time per form: false, and nothing to do, while one is under way. */
-  startSending(key: string): boolean {
-    if (this.sending.has(key)) return false;
-    this.sending.add(key);
-    return true;
-  }
+/** The form was sent and taken: nothing of it is kept to be filled in again. */
+export function clearDraft(d: Drafts, key: string): void {
+  d.typed.delete(key);
+}
 
-  doneSending(key: string): void {
-    this.sending.delete(key);
-  }
+/** One post at a time per form: false, and nothing to do, while one is under way. */
+export function startSending(d: Drafts, key: string): boolean {
+  if (d.sending.has(key)) return false;
+  d.sending.add(key);
+  return true;
+}
+
+export function doneSending(d: Drafts, key: string): void {
+  d.sending.delete(key);
 }

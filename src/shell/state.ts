@@ -7,7 +7,7 @@ import type { Platform, SystemBrowserWindow } from '../platform/platform';
 import { deviceDefaults, type DeviceOps } from './ops/device';
 import { frontpageDefaults, type FrontpageOps } from './ops/frontpage';
 import { listDefaults, type ListOps } from './ops/lists';
-import { Drafts } from './drafts';
+import type { Drafts } from './drafts';
 import { ContentClient } from './request';
 import type { Settings } from './settings';
 import { ListenerGroup } from './listeners';
@@ -123,7 +123,7 @@ export function createState(settings: Readonly<Settings>, platform: Platform, fe
     mediaPlayer: undefined,
     client: new ContentClient(settings.server, fetcher),
     navigation: new Navigation(historyStack),
-    drafts: new Drafts(),
+    drafts: { typed: new Map(), sending: new Set() },
     taps: new TapGuard(),
     locationListeners: new ListenerGroup(),
     firstFrontpage: new Milestone(),
