@@ -2,22 +2,13 @@
 // code has come, adopted by the header, and a failed one asked again.
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { pageErrors } from './page-errors';
-import { openBrowserMode, openPhone, type BridgedWindow } from './phone';
+import { openPhoneBeforeReady, recordRequests } from './content-requests';
+import { openBrowserMode, type BridgedWindow } from './phone';
 
 const CATEGORIES = ['Nyheter', 'Artiklar', 'Jobb', 'Enk%C3%A4t', 'Dovazeva', 'Filmer', 'T%C3%A4vlingar', 'Spel'];
 const CHECKS = CATEGORIES.map((c) => `all-articles/?category=${c}`);
 const ENTRIES = ['menurownyheter', 'menurowartiklar', 'menurowjobb', 'menurowenkät', 'menurowdovazeva', 'menurowfilmer', 'menurowtävlingar', 'menurowspel'];
 const ENTRY_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
-
-/** Content requests in the order the page sent them (path and query after the server address). */
-function recordRequests(page: Page, origin: string): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const url = r.url();
-    if (url.startsWith(origin) && !/\.(js|css|png|gif|jpg|mp3|mp4|html|ico)(\?|$)/.test(url) && url !== `${origin}/`) seen.push(url.slice(origin.length + 1));
-  });
-  return seen;
-}
 
 /** The menu entries shown once the menu is open. */
 async function shownEntries(page: Page): Promise<string[]> {
@@ -81,19 +72,8 @@ test('browser mode: the checks leave before the app\'s script has come; the head
 });
 
 test('offline when the header runs: the offline path, whatever the early checks answered; online again, the checks are asked anew', async ({ browser, baseURL }) => {
-  const origin = new URL(baseURL!).origin;
-  let requests: string[] = [];
-  let answered = 0;
-  const page = await openPhone(browser, baseURL!, {
-    platform: 'Android',
-    deviceReady: false,
-    beforeLoad: async (p) => {
-      requests = recordRequests(p, origin);
-      p.on('requestfinished', (r) => void (r.url().includes('/all-articles/') && (answered += 1)));
-      await p.clock.install();
-    },
-  });
-  await expect.poll(() => answered).toBe(8);
+  const { page, requests, checksAnswered } = await openPhoneBeforeReady(browser, baseURL!, (p) => p.clock.install());
+  await expect.poll(checksAnswered).toBe(8);
   const bridge = (online: boolean) => page.evaluate((on) => (window as unknown as BridgedWindow).__bridge.setOnline(on), online);
   await bridge(false);
   await page.evaluate(() => (window as unknown as BridgedWindow).__bridge.deviceReady());

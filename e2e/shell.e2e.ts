@@ -2,21 +2,11 @@
 // against the stand-in server.
 import { expect, test, type Page } from '@playwright/test';
 import { bridgeLog, openBrowserMode, openPhone, type BridgedWindow } from './phone';
-import { isSeenMarker } from './requests-seen';
+import { openPhoneBeforeReady } from './content-requests';
 
 type AppWindow = Window & { tulvane: { historyStack: unknown[]; fillContainer(n: Node, noBack?: boolean): void; openLink(...a: unknown[]): void } };
 
 const history = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).tulvane.historyStack.length);
-
-/** Content requests in the order the page sent them (path and query after the server address). */
-function recordRequests(page: Page, origin: string): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const url = r.url();
-    if (url.startsWith(origin) && !/\.(js|css|png|gif|jpg|mp3|mp4|html)(\?|$)/.test(url) && url !== `${origin}/` && !isSeenMarker(url)) seen.push(url.slice(origin.length + 1));
-  });
-  return seen;
-}
 
 test('browser mode builds the header and the front page at once, without any event', async ({ browser, baseURL }) => {
   const page = await openBrowserMode(browser, baseURL!, { width: 668, height: 900 });
@@ -27,20 +17,10 @@ test('browser mode builds the header and the front page at once, without any eve
 });
 
 test('phone mode waits for device ready: the menu checks went out before it, the header and the feed come after it', async ({ browser, baseURL }) => {
-  const origin = new URL(baseURL!).origin;
-  let requests: string[] = [];
-  let answered = 0;
-  const page = await openPhone(browser, baseURL!, {
-    platform: 'Android',
-    deviceReady: false,
-    beforeLoad: async (p) => {
-      requests = recordRequests(p, origin);
-      p.on('requestfinished', (r) => void (r.url().includes('/all-articles/') && (answered += 1)));
-    },
-  });
+  const { page, requests, checksAnswered } = await openPhoneBeforeReady(browser, baseURL!);
   const checks = ['Nyheter', 'Artiklar', 'Jobb', 'Enk%C3%A4t', 'Dovazeva', 'Filmer', 'T%C3%A4vlingar', 'Spel'].map((c) => `all-articles/?category=${c}`);
   // Every check is answered and the app's script has run: still no header and no feed before device ready.
-  await expect.poll(() => answered).toBe(8);
+  await expect.poll(checksAnswered).toBe(8);
   await expect.poll(() => page.evaluate(() => document.readyState === 'complete' && 'tulvane' in window)).toBe(true);
   expect(requests).toEqual(checks);
   expect(await page.locator('.menurow:not([style*="none"])').count()).toBe(0);
